@@ -1,0 +1,16 @@
+import preact from "@preact/preset-vite";
+import { defineConfig } from "vite";
+
+// The event server's address and the push sender id are fixed at build time.
+const serverWww = (process.env.SERVER_WWW ?? "http://localhost:8080").replace(/\/+$/, "");
+const pushSenderId = process.env.PUSH_SENDER_ID ?? "000000000000";
+
+export default defineConfig({
+  base: "./",
+  plugins: [preact()],
+  define: {
+    __SERVER_WWW__: JSON.stringify(serverWww),
+    __PUSH_SENDER_ID__: JSON.stringify(pushSenderId),
+  },
+  build: { outDir: "dist", emptyOutDir: true, assetsInlineLimit: 0 },
+});
