@@ -4,6 +4,8 @@ import { defineConfig } from "vite";
 // The event server's address and the push sender id are fixed at build time.
 const serverWww = (process.env.SERVER_WWW ?? "http://localhost:8080").replace(/\/+$/, "");
 const pushSenderId = process.env.PUSH_SENDER_ID ?? "000000000000";
+// index.html reads it for its Content-Security-Policy.
+process.env.VITE_SERVER_WWW = serverWww;
 
 export default defineConfig({
   base: "./",

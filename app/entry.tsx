@@ -1,0 +1,59 @@
+import { render } from "preact";
+import { createTouch } from "../bindings/touch";
+import { PUSH_SENDER_ID, SERVER_WWW } from "./config";
+import { start } from "./index";
+import { createSite } from "./m_site";
+import { createServer } from "./server";
+import { createBrowserShell } from "./shell/browser";
+import { type CordovaGlobals, createCordovaShell } from "./shell/cordova";
+import { createBrowserCredentialStore } from "./shell/credentials-browser";
+import {
+  createCordovaCredentialStore,
+  type SecureStorageConstructor,
+} from "./shell/credentials-cordova";
+
+type ShellWindow = Window &
+  CordovaGlobals & { cordova?: { plugins?: { SecureStorage?: SecureStorageConstructor } } };
+
+const win = window as unknown as ShellWindow;
+
+// The shell loads the app from local files; a browser from a server.
+const inShell = location.protocol === "file:";
+
+function shellPort() {
+  if (!inShell) return createBrowserShell(window, createBrowserCredentialStore());
+  const script = document.createElement("script");
+  script.src = "cordova.js";
+  document.head.append(script);
+  const deviceReady = new Promise<void>((resolve) =>
+    document.addEventListener("deviceready", () => resolve(), { once: true }),
+  );
+  const plugin = () => deviceReady.then(() => win.cordova?.plugins?.SecureStorage);
+  return createCordovaShell(win, createCordovaCredentialStore(plugin));
+}
+
+const shell = shellPort();
+const log = (...args: unknown[]) => console.log(...args);
+const site = createSite({ shell, server: createServer(), log });
+
+start({
+  site,
+  shell,
+  log,
+  serverWww: SERVER_WWW,
+  pushSenderId: PUSH_SENDER_ID,
+  async loadFragments() {
+    const [{ App }, { mountSwipes }] = await Promise.all([
+      import("../screens/App"),
+      import("../screens/swipes"),
+      site.login.ready,
+    ]);
+    return () => {
+      const root = document.getElementById("app")!;
+      const touch = createTouch(document, "ontouchstart" in window);
+      root.textContent = "";
+      render(<App ui={{ site, touch }} />, root);
+      mountSwipes(document, site);
+    };
+  },
+});

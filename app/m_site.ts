@@ -1,0 +1,132 @@
+import { computed, signal } from "@preact/signals-core";
+import { createBuyerRegistration } from "./buyer_registration";
+import { createContacts } from "./contacts";
+import type { AppContext, PopupName, Root, TabName, Timers } from "./context";
+import { createNavigator, type ScreenName } from "./lib";
+import { createLogin } from "./login";
+import { defineEvent, type EventRecord, eventFromList } from "./model/Event";
+import { createPlatform } from "./platform";
+import { createSchedule } from "./schedule";
+import type { Server } from "./server";
+import type { Logger, Shell } from "./shell/types";
+import { createSupplierRegistration } from "./supplier_registration";
+import { createTabs } from "./tabs";
+import { createTutorial } from "./tutorial";
+
+const TAB_SHIFT: Record<TabName, string> = {
+  Meetings: "0%",
+  Contacts: "-33.33333%",
+  Requests: "-66.66666%",
+};
+
+function createRoot(): Root {
+  const current_tab = signal<TabName>("Meetings");
+  return {
+    events: signal<EventRecord[]>([]),
+    current_event: signal<EventRecord | null>(null),
+    currentScreen: signal<ScreenName | null>(null),
+    is_animating: signal(false),
+    is_loading: signal(false),
+    current_tab,
+    tab_container_translate: computed(() => TAB_SHIFT[current_tab.value]),
+    current_popup: signal<PopupName | null>(null),
+    current_contact: signal<unknown>(null),
+    is_event_mode: undefined,
+  };
+}
+
+export interface SiteDeps {
+  shell: Shell;
+  server: Server;
+  log?: Logger;
+  timers?: Timers;
+}
+
+/**
+ * The composition root: the root state and every feature view model, created once, in
+ * dependency order, from the shell port and the server client.
+ */
+export function createSite(deps: SiteDeps) {
+  const root = createRoot();
+  const log = deps.log ?? ((...args: unknown[]) => console.log(...args));
+  const timers: Timers = deps.timers ?? {
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  };
+  const platform = createPlatform(deps.shell);
+  const nav = createNavigator({
+    state: root,
+    isIOS: () => platform.isIOS,
+    hideKeyboard: () => deps.shell.hideKeyboard(),
+    log,
+    setTimer: timers.setTimeout,
+  });
+  const ctx: AppContext = {
+    root,
+    server: deps.server,
+    shell: deps.shell,
+    platform,
+    nav,
+    log,
+    timers,
+  };
+  const Event = defineEvent(ctx);
+
+  const contacts = createContacts(ctx);
+  const schedule = createSchedule(ctx, contacts);
+  const login = createLogin(ctx, { schedule, contacts });
+  const tabs = createTabs(ctx, { schedule, contacts });
+  const buyer_registration = createBuyerRegistration(ctx);
+  const supplier_registration = createSupplierRegistration(ctx);
+
+  /** Shows the first current event of the list; nothing when none is current. */
+  function showCurrentEvent(): void {
+    root.events
+      .peek()
+      .find((event) => event.is_current.peek() === true)
+      ?.show();
+  }
+
+  const tutorial = createTutorial(ctx, showCurrentEvent);
+
+  /** Asks for the event list once; whatever the answer, the tutorial comes next. */
+  function init(): void {
+    deps.server.get("/mobileapi/events", (err, result) => {
+      nav.goTo("Tutorial");
+      if (err) {
+        log("err@init", err);
+        return;
+      }
+      if (!Array.isArray(result)) {
+        log("err@init", "badformat_err", result);
+        return;
+      }
+      const events: EventRecord[] = [];
+      for (const source of result) {
+        const record = eventFromList(Event, source);
+        if (record) events.push(record);
+        else log("err@init", "skipped an event that is not an object", source);
+      }
+      root.events.value = events;
+    });
+  }
+
+  return {
+    root,
+    ctx,
+    platform,
+    nav,
+    Event,
+    login,
+    tabs,
+    schedule,
+    contacts,
+    tutorial,
+    buyer_registration,
+    supplier_registration,
+    init,
+    showCurrentEvent,
+  };
+}
+
+export type Site = ReturnType<typeof createSite>;

@@ -1,0 +1,141 @@
+import { computed, signal } from "@preact/signals-core";
+import logoColor from "../../theme/logo_color.png";
+import type { AppContext } from "../context";
+import { create, defineRecord, type RecordType } from "./model";
+
+/** The image reference of the app's own logo, shown while an event has no pictures. */
+export const LOGO_IMAGE = `url("${logoColor}")`;
+
+// Characters that could end a CSS url() value or start an escape; such a path shows no picture.
+const UNSAFE_IN_URL = /["'()\\\s<>]/;
+
+/** "url(...)" of a picture: the server's base address directly followed by the picture's path. */
+export function imageRef(www: string, path: unknown): string {
+  if (typeof path !== "string" || path === "") return "none";
+  const address = www + path;
+  return UNSAFE_IN_URL.test(address) ? "none" : `url("${address}")`;
+}
+
+/** The signed-in participant as the sign-in answer gives it. */
+export type SignedInUser = { name?: unknown } & Record<string, unknown>;
+
+const EVENT_FIELDS = {
+  id: null as string | null,
+  name: null as string | null,
+  date: null as string | null,
+  city: null as string | null,
+  pictures: [] as unknown[],
+  short_description: null as string | null,
+  full_description: null as string | null,
+  is_current: false as boolean | null,
+  is_supplier_registration_active: false as boolean | null,
+  is_buyer_registration_active: false as boolean | null,
+};
+
+/** Members of the details answer and the fields they fill, merged in one step. */
+const DETAILS_MAPPING = [
+  ["_id", "id"],
+  ["title", "name"],
+  ["start", "date"],
+  ["city", "city"],
+  ["shotDescription", "short_description"],
+  ["description", "full_description"],
+  ["pictures", "pictures"],
+  ["registration2", "is_supplier_registration_active"],
+  ["registration1", "is_buyer_registration_active"],
+] as const;
+
+/** Members of an event-list object and the fields they fill; other members are not taken. */
+export const LIST_MAPPING = [
+  ["_id", "id"],
+  ["title", "name"],
+  ["start", "date"],
+  ["city", "city"],
+  ["pictures", "pictures"],
+  ["current", "is_current"],
+] as const;
+
+/** Builds the values to merge from a server object by a mapping; absent members give null. */
+export function mapMembers(
+  source: Record<string, unknown>,
+  mapping: readonly (readonly [string, string])[],
+  keepAbsent: boolean,
+): Record<string, unknown> {
+  const values: Record<string, unknown> = {};
+  for (const [member, field] of mapping) {
+    if (Object.hasOwn(source, member)) values[field] = source[member];
+    else if (!keepAbsent) values[field] = null;
+  }
+  return values;
+}
+
+/** The `Event` record type, bound to the app it lives in. */
+export function defineEvent(ctx: AppContext) {
+  return defineRecord("Event", EVENT_FIELDS, (rec) => {
+    const user = signal<SignedInUser | null>(null);
+    const pic_index = signal(0);
+    const is_logged_in = signal(false);
+    const is_loaded = signal(false);
+    const pictureList = () => (Array.isArray(rec.pictures.value) ? rec.pictures.value : []);
+    const picture = (index: number) => {
+      const list = pictureList();
+      return list.length === 0 ? LOGO_IMAGE : imageRef(ctx.server.www, list[index]);
+    };
+    const self = {
+      user,
+      pic_index,
+      is_logged_in,
+      is_loaded,
+      bg_img: computed(() => picture(0)),
+      current_pic: computed(() => picture(pic_index.value)),
+      show() {
+        const { root, server, log, nav } = ctx;
+        if (is_loaded.peek()) {
+          root.current_event.value = record;
+          nav.goTo("Event");
+          return;
+        }
+        const id = rec.id.peek();
+        if (id === null || id === undefined || id === "") return;
+        root.is_loading.value = true;
+        server.get(`/mobileapi/event/${id}`, (err, result) => {
+          if (err || result === null || typeof result !== "object" || Array.isArray(result)) {
+            root.is_loading.value = false;
+            log("err@show", err ?? "badformat_err");
+            return;
+          }
+          const details = result as Record<string, unknown>;
+          root.is_event_mode = details.eventMode;
+          rec.fromJS(mapMembers(details, DETAILS_MAPPING, false));
+          is_loaded.value = true;
+          root.current_event.value = record;
+          root.is_loading.value = false;
+          nav.goTo("EventLogin");
+        });
+      },
+      login() {
+        ctx.nav.goTo(is_logged_in.peek() ? "EventDetails" : "EventLogin");
+      },
+      nextPic() {
+        if (pic_index.peek() < pictureList().length - 1) pic_index.value++;
+      },
+      prevPic() {
+        if (pic_index.peek() > 0) pic_index.value--;
+      },
+    };
+    const record = rec as unknown as EventRecord;
+    return self;
+  });
+}
+
+export type EventType = ReturnType<typeof defineEvent>;
+export type EventRecord =
+  EventType extends RecordType<infer R> ? R & import("./model").RecordCore : never;
+
+/** One `Event` record from an object of the event list. */
+export function eventFromList(type: EventType, source: unknown): EventRecord | undefined {
+  if (source === null || typeof source !== "object" || Array.isArray(source)) return undefined;
+  return create(type, mapMembers(source as Record<string, unknown>, LIST_MAPPING, true)) as
+    | EventRecord
+    | undefined;
+}

@@ -1,0 +1,137 @@
+/** Error values of the client; any other error value is a text the event server sent. */
+export const NETWORK_ERR = "network_err";
+export const BADFORMAT_ERR = "badformat_err";
+
+export type ErrorValue = string;
+export type ResultCallback = (err: ErrorValue | null, result?: unknown) => void;
+
+/** What one answer means to the caller: an error value, or a result. */
+export interface Outcome {
+  err: ErrorValue | null;
+  result?: unknown;
+}
+
+type Data = Record<string, unknown>;
+type Send = {
+  (path: string, callback?: ResultCallback): void;
+  (path: string, data: Data | undefined, callback?: ResultCallback): void;
+};
+
+/** The JSON client of the event server: every request ends in exactly one callback. */
+export interface Server {
+  /** Base address, set at start-up; request paths and picture paths are appended to it. */
+  www: string;
+  get: Send;
+  post: Send;
+  put: Send;
+  del: Send;
+}
+
+export interface ServerOptions {
+  fetch?: typeof fetch;
+  timeoutMs?: number;
+}
+
+export const TIMEOUT_MS = 10000;
+
+/** Turns an answer body (already known to have a 2xx status) into an outcome. */
+export function classifyBody(body: string): Outcome {
+  if (body.trim() === "") return { err: BADFORMAT_ERR };
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return { err: NETWORK_ERR };
+  }
+  return classifyValue(value);
+}
+
+/** Classifies a parsed answer: envelope first, then any value, then "no value". */
+export function classifyValue(value: unknown): Outcome {
+  if (isEnvelope(value)) return { err: errorText(value.err), result: value.result };
+  if (value === null || value === false || value === 0 || value === "" || value === undefined) {
+    return { err: BADFORMAT_ERR };
+  }
+  return { err: null, result: value };
+}
+
+function isEnvelope(value: unknown): value is { err: unknown; result: unknown } {
+  return (
+    value !== null &&
+    typeof value === "object" &&
+    !Array.isArray(value) &&
+    Object.hasOwn(value, "err") &&
+    Object.hasOwn(value, "result")
+  );
+}
+
+// An empty `err` means success; a non-text error is kept readable rather than dropped.
+function errorText(err: unknown): ErrorValue | null {
+  if (err === null || err === undefined || err === "" || err === false || err === 0) return null;
+  return typeof err === "string" ? err : JSON.stringify(err);
+}
+
+/** Creates the client. `www` stays empty until start-up sets it. */
+export function createServer(options: ServerOptions = {}): Server {
+  const doFetch = options.fetch ?? ((input, init) => fetch(input, init));
+  const timeoutMs = options.timeoutMs ?? TIMEOUT_MS;
+
+  async function exchange(method: string, url: string, data: Data): Promise<Outcome> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    try {
+      const response = await doFetch(url, {
+        method,
+        headers: { "Content-Type": "application/json", Accept: "application/json" },
+        body: method === "GET" ? undefined : JSON.stringify(data),
+        credentials: "include",
+        cache: "no-store",
+        signal: controller.signal,
+      });
+      // A failed answer's body is never read.
+      if (response.status < 200 || response.status > 299) return { err: NETWORK_ERR };
+      return classifyBody(await response.text());
+    } catch {
+      return { err: NETWORK_ERR };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  function sender(method: string): Send {
+    return ((
+      path: string,
+      dataOrCallback?: Data | ResultCallback,
+      maybeCallback?: ResultCallback,
+    ) => {
+      const callback = typeof dataOrCallback === "function" ? dataOrCallback : maybeCallback;
+      const data =
+        typeof dataOrCallback === "object" && dataOrCallback !== null ? dataOrCallback : {};
+      let url = server.www + path;
+      if (method === "GET" && Object.keys(data).length > 0) {
+        const query = new URLSearchParams(data as Record<string, string>).toString();
+        url += (path.includes("?") ? "&" : "?") + query;
+      }
+      void exchange(method, url, data).then((outcome) => {
+        callback?.(outcome.err, outcome.result);
+      });
+    }) as Send;
+  }
+
+  const server: Server = {
+    www: "",
+    get: sender("GET"),
+    post: sender("POST"),
+    put: sender("PUT"),
+    del: sender("DELETE"),
+  };
+  return server;
+}
+
+/** Reads a text member of an answer that reports a refusal in a member of its own. */
+export function refusal(result: unknown, member: "err" | "error"): string | null {
+  if (result === null || typeof result !== "object") return null;
+  const value = (result as Record<string, unknown>)[member];
+  if (value === null || value === undefined || value === "") return null;
+  return typeof value === "string" ? value : JSON.stringify(value);
+}

@@ -1,0 +1,37 @@
+import { BuyerRegistration } from "./BuyerRegistration";
+import { ContactProfile } from "./ContactProfile";
+import { Event } from "./Event";
+import { EventDescription } from "./EventDescription";
+import { EventDetails } from "./EventDetails";
+import { EventLogin } from "./EventLogin";
+import { EventRemind } from "./EventRemind";
+import { Loading } from "./Loading";
+import { Popups } from "./popups";
+import { Splash } from "./Splash";
+import { SuccessRegistration } from "./SuccessRegistration";
+import { SupplierRegistration } from "./SupplierRegistration";
+import { Tutorial } from "./Tutorial";
+import { type Ui, UiContext } from "./ui";
+
+/** Every screen, the pop-ups and the busy overlay, bound to the root state. */
+export function App(props: { ui: Ui }) {
+  return (
+    <UiContext.Provider value={props.ui}>
+      <div class="screens">
+        <Splash />
+        <Tutorial />
+        <Event />
+        <EventDescription />
+        <EventLogin />
+        <EventRemind />
+        <BuyerRegistration />
+        <SupplierRegistration />
+        <SuccessRegistration />
+        <EventDetails />
+        <ContactProfile />
+      </div>
+      <Popups />
+      <Loading />
+    </UiContext.Provider>
+  );
+}

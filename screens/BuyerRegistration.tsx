@@ -1,0 +1,6 @@
+import { Screen } from "./Screen";
+
+// Scaffold: the feature that owns this screen fills it in.
+export function BuyerRegistration() {
+  return <Screen name="BuyerRegistration" />;
+}

@@ -1,0 +1,26 @@
+import { createContext } from "preact";
+import { useContext } from "preact/hooks";
+import type { Site } from "../app/m_site";
+import type { Touch } from "../bindings/touch";
+
+/** What every screen reads: the root state with its features, and the touch binding. */
+export interface Ui {
+  site: Site;
+  touch: Touch;
+}
+
+export const UiContext = createContext<Ui | null>(null);
+
+export function useUi(): Ui {
+  const ui = useContext(UiContext);
+  if (!ui) throw new Error("screens are rendered inside <UiContext.Provider>");
+  return ui;
+}
+
+/** A server value as text: objects from the server never reach the page as children. */
+export function text(value: unknown): string {
+  if (value === null || value === undefined) return "";
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return "";
+}
