@@ -1,0 +1,5 @@
+// Scaffold: the feature that owns this tab fills it in. The event details frame places it in
+// its strip of tab contents.
+export function ContactsTab() {
+  return <div class="tab-content" />;
+}
