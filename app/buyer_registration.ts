@@ -1,11 +1,103 @@
+import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
 import type { AppContext } from "./context";
+import {
+  defineParticipant,
+  firstParticipantError,
+  newParticipant,
+  type ParticipantRecord,
+  withoutParticipant,
+} from "./model/Participant";
+import {
+  createPaymentSection,
+  type PaymentSection,
+  paymentFields,
+  paymentMembers,
+  paymentMethod,
+} from "./payment";
+import { handleRegistrationAnswer } from "./registration_answer";
+import { required, type ValidatedField, validatedField, validationGroup } from "./validation";
 
-// Scaffold: the buyer registration feature fills this module in.
-
-export interface BuyerRegistration {
+/** The buyer registration form: company, interests, membership, payment and participants. */
+export interface BuyerRegistration extends PaymentSection {
+  readonly company: ValidatedField;
+  readonly areas_of_interest: ValidatedField;
+  readonly is_ostrel_member: ReadonlySignal<boolean>;
+  readonly participants: ReadonlySignal<readonly ParticipantRecord[]>;
+  readonly validation_group: ReadonlySignal<string[]>;
+  readonly validation_err: ReadonlySignal<string | null>;
   goToBuyerRegistration(): void;
+  toggleMember(): void;
+  addParticipant(): void;
+  finishRegistration(): void;
 }
 
-export function createBuyerRegistration(_ctx: AppContext): BuyerRegistration {
-  return { goToBuyerRegistration() {} };
+/** The `/sendformj` object of the form as it stands, members in the order the server reads. */
+export function buyerRequest(form: BuyerRegistration): Record<string, unknown> {
+  const participants = form.participants.peek();
+  const request: Record<string, unknown> = {
+    userCompany: form.company.peek(),
+    userDesc: form.areas_of_interest.peek(),
+    ismember: form.is_ostrel_member.peek() ? "on" : "off",
+    paymentMethod: paymentMethod(form),
+    userCount: String(participants.length),
+    ...paymentMembers(form),
+  };
+  participants.forEach((p, i) => {
+    const n = i + 1;
+    request[`userJob${n}`] = p.job_title.peek();
+    request[`userName${n}`] = p.name.peek();
+    request[`userEmail${n}`] = p.email.peek();
+    request[`userPhone${n}`] = p.mobile_phone.peek();
+  });
+  return request;
+}
+
+/** The buyer registration view model; its values outlive leaving and re-entering the form. */
+export function createBuyerRegistration(ctx: AppContext): BuyerRegistration {
+  const company = validatedField<string>(null, [required]);
+  const areas_of_interest = validatedField<string>(null, [required]);
+  const is_ostrel_member = signal(false);
+  const payment = createPaymentSection();
+  const participants: Signal<readonly ParticipantRecord[]> = signal([]);
+  const Participant = defineParticipant((p) => {
+    participants.value = withoutParticipant(participants.peek(), p);
+  });
+  participants.value = [newParticipant(Participant)];
+
+  const validation_group = validationGroup(() => [
+    company,
+    areas_of_interest,
+    ...paymentFields(payment),
+  ]);
+
+  const form: BuyerRegistration = {
+    ...payment,
+    company,
+    areas_of_interest,
+    is_ostrel_member,
+    participants,
+    validation_group,
+    validation_err: computed(
+      () => validation_group.value[0] ?? firstParticipantError(participants.value),
+    ),
+    goToBuyerRegistration() {
+      participants.value = [newParticipant(Participant)];
+      ctx.nav.goTo("BuyerRegistration");
+    },
+    toggleMember() {
+      is_ostrel_member.value = !is_ostrel_member.peek();
+    },
+    addParticipant() {
+      participants.value = [...participants.peek(), newParticipant(Participant)];
+    },
+    finishRegistration() {
+      const { root, server } = ctx;
+      root.is_loading.value = true;
+      server.post("/sendformj", buyerRequest(form), (err, result) => {
+        root.is_loading.value = false;
+        handleRegistrationAnswer(ctx, err, result);
+      });
+    },
+  };
+  return form;
 }

@@ -1,11 +1,159 @@
+import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
 import type { AppContext } from "./context";
+import { type BuyerRecord, buyerFromAnswer } from "./model/Buyer";
+import {
+  defineParticipant,
+  firstParticipantError,
+  newParticipant,
+  type ParticipantRecord,
+  withoutParticipant,
+} from "./model/Participant";
+import {
+  createPaymentSection,
+  type PaymentSection,
+  paymentFields,
+  paymentMembers,
+  paymentMethod,
+} from "./payment";
+import { handleRegistrationAnswer } from "./registration_answer";
+import { BADFORMAT_ERR } from "./server";
+import {
+  required,
+  requiredIf,
+  type ValidatedField,
+  validatedField,
+  validationGroup,
+} from "./validation";
 
-// Scaffold: the supplier registration feature fills this module in.
+/** A supplier registers one or two people. */
+export const MAX_SUPPLIER_PARTICIPANTS = 2;
 
-export interface SupplierRegistration {
+/** The supplier registration form: company, membership, payment, profile, buyers, people. */
+export interface SupplierRegistration extends PaymentSection {
+  readonly company: ValidatedField;
+  readonly is_ostrel_member: ReadonlySignal<boolean>;
+  readonly is_custom_profile: ReadonlySignal<boolean>;
+  readonly custom_profile: ValidatedField;
+  readonly buyers: ReadonlySignal<readonly BuyerRecord[]>;
+  readonly participants: ReadonlySignal<readonly ParticipantRecord[]>;
+  readonly validation_group: ReadonlySignal<string[]>;
+  readonly validation_err: ReadonlySignal<string | null>;
   goToSupplierRegistration(): void;
+  toggleMember(): void;
+  useDirectoryProfile(): void;
+  useCustomProfile(): void;
+  addParticipant(): void;
+  /** Called from a participant's row: the second argument is that row's participant. */
+  removeParticipant(event: unknown, participant: ParticipantRecord): void;
+  finishRegistration(): void;
 }
 
-export function createSupplierRegistration(_ctx: AppContext): SupplierRegistration {
-  return { goToSupplierRegistration() {} };
+/** The `/mobileapi/supplier` object of the form as it stands, members in the server's order. */
+export function supplierRequest(form: SupplierRegistration): Record<string, unknown> {
+  return {
+    userCompany: form.company.peek(),
+    userDesc: form.is_custom_profile.peek() ? form.custom_profile.peek() : "extend",
+    membership: form.is_ostrel_member.peek() ? "on" : "off",
+    participants: form.participants.peek().map((p) => ({
+      email: p.email.peek(),
+      name: p.name.peek(),
+      phone: p.mobile_phone.peek(),
+      post: p.job_title.peek(),
+    })),
+    buyers: form.buyers
+      .peek()
+      .filter((b) => b.is_selected.peek())
+      .map((b) => b._id.peek()),
+    paymentMethod: paymentMethod(form),
+    ...paymentMembers(form),
+  };
+}
+
+/** The supplier registration view model; its values outlive leaving and re-entering the form. */
+export function createSupplierRegistration(ctx: AppContext): SupplierRegistration {
+  const company = validatedField<string>(null, [required]);
+  const is_ostrel_member = signal(false);
+  const payment = createPaymentSection();
+  const is_custom_profile = signal(false);
+  const custom_profile = validatedField<string>(null, [requiredIf(() => is_custom_profile.value)]);
+  const buyers: Signal<readonly BuyerRecord[]> = signal([]);
+  const participants: Signal<readonly ParticipantRecord[]> = signal([]);
+  const Participant = defineParticipant((p) => {
+    participants.value = withoutParticipant(participants.peek(), p);
+  });
+  participants.value = [newParticipant(Participant)];
+
+  const validation_group = validationGroup(() => [
+    company,
+    custom_profile,
+    ...paymentFields(payment),
+  ]);
+
+  const form: SupplierRegistration = {
+    ...payment,
+    company,
+    is_ostrel_member,
+    is_custom_profile,
+    custom_profile,
+    buyers,
+    participants,
+    validation_group,
+    validation_err: computed(
+      () => validation_group.value[0] ?? firstParticipantError(participants.value),
+    ),
+    goToSupplierRegistration() {
+      const { root, server, log, nav } = ctx;
+      const id = root.current_event.peek()?.id.peek();
+      if (id === null || id === undefined || id === "") {
+        log("err@goToSupplierRegistration", "no current event");
+        return;
+      }
+      root.is_loading.value = true;
+      buyers.value = [];
+      participants.value = [newParticipant(Participant)];
+      server.get(`/api/formbuyers?event=${encodeURIComponent(id)}`, (err, result) => {
+        const error = err || (Array.isArray(result) ? null : BADFORMAT_ERR);
+        if (error) {
+          root.is_loading.value = false;
+          log("err@goToSupplierRegistration", error);
+          return;
+        }
+        const list: BuyerRecord[] = [];
+        for (const source of result as unknown[]) {
+          const buyer = buyerFromAnswer(source);
+          if (buyer) list.push(buyer);
+        }
+        buyers.value = list;
+        root.is_loading.value = false;
+        nav.goTo("SupplierRegistration");
+      });
+    },
+    toggleMember() {
+      is_ostrel_member.value = !is_ostrel_member.peek();
+    },
+    useDirectoryProfile() {
+      is_custom_profile.value = false;
+    },
+    useCustomProfile() {
+      is_custom_profile.value = true;
+    },
+    addParticipant() {
+      const list = participants.peek();
+      if (list.length >= MAX_SUPPLIER_PARTICIPANTS) return;
+      participants.value = [...list, newParticipant(Participant)];
+    },
+    removeParticipant(_event, participant) {
+      participants.value = withoutParticipant(participants.peek(), participant);
+    },
+    finishRegistration() {
+      const { root, server, log } = ctx;
+      root.is_loading.value = true;
+      server.post("/mobileapi/supplier", supplierRequest(form), (err, result) => {
+        log(err, result);
+        root.is_loading.value = false;
+        handleRegistrationAnswer(ctx, err, result);
+      });
+    },
+  };
+  return form;
 }
