@@ -1,12 +1,70 @@
+import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
 import type { AppContext } from "./context";
 
-// Scaffold: the tutorial feature fills this module in.
+export type TutorialPage = "Tutorial1" | "Tutorial2" | "Tutorial3" | "Tutorial4";
 
+/** How long a page entered for the first time shows its first picture and takes no swipes. */
+export const FIRST_PIC_MS = 500;
+
+/** The four-page picture tutorial that opens the app and ends by showing the current event. */
 export interface Tutorial {
+  readonly current_tab: Signal<TutorialPage>;
+  readonly tutorial_tabs: readonly TutorialPage[];
+  /** First-picture flags of pages 2, 3 and 4, in that order. */
+  readonly is_first_pic: readonly [Signal<boolean>, Signal<boolean>, Signal<boolean>];
+  /** Shift of the page strip: -25% of its width per page before the shown one. */
+  readonly translate: ReadonlySignal<string>;
+  proceed(): void;
   skip(): void;
   swipe(direction: "left" | "right"): void;
 }
 
-export function createTutorial(_ctx: AppContext, showCurrentEvent: () => void): Tutorial {
-  return { skip: showCurrentEvent, swipe() {} };
+export function createTutorial(ctx: AppContext, showCurrentEvent: () => void): Tutorial {
+  const tutorial_tabs: readonly TutorialPage[] = [
+    "Tutorial1",
+    "Tutorial2",
+    "Tutorial3",
+    "Tutorial4",
+  ];
+  const current_tab = signal<TutorialPage>("Tutorial1");
+  const is_first_pic = [signal(true), signal(true), signal(true)] as const;
+  const index = () => tutorial_tabs.indexOf(current_tab.value);
+
+  // Page p (1-based) has its flag at p - 2; page 1 has none.
+  const flagOf = (page: number) => is_first_pic[page - 2];
+
+  /** Shows a page; its second picture comes in 500 ms later (at once if it came in before). */
+  function enter(page: number): void {
+    current_tab.value = tutorial_tabs[page - 1];
+    const flag = flagOf(page);
+    ctx.timers.setTimeout(() => {
+      flag.value = false;
+    }, FIRST_PIC_MS);
+  }
+
+  return {
+    current_tab,
+    tutorial_tabs,
+    is_first_pic,
+    translate: computed(() => `${-25 * index()}%`),
+    proceed() {
+      is_first_pic[0].value = true;
+      enter(2);
+    },
+    skip() {
+      showCurrentEvent();
+    },
+    swipe(direction) {
+      const page = tutorial_tabs.indexOf(current_tab.peek()) + 1;
+      // Page 1 is left only through its touch areas; a page still on its first picture is locked.
+      if (page === 1 || flagOf(page).peek()) return;
+      if (direction === "right") {
+        // Page 1 is never reached again.
+        if (page > 2) current_tab.value = tutorial_tabs[page - 2];
+        return;
+      }
+      if (page === 4) showCurrentEvent();
+      else enter(page + 1);
+    },
+  };
 }

@@ -4,16 +4,25 @@ import type { AppContext } from "../context";
 import { create, defineRecord, type RecordType } from "./model";
 
 /** The image reference of the app's own logo, shown while an event has no pictures. */
-export const LOGO_IMAGE = `url("${logoColor}")`;
+export const LOGO_IMAGE = `url("${cssString(logoColor)}")`;
 
-// Characters that could end a CSS url() value or start an escape; such a path shows no picture.
-const UNSAFE_IN_URL = /["'()\\\s<>]/;
+/** Escapes a text for a double-quoted CSS string, so it can never end the string or the value. */
+function cssString(value: string): string {
+  return value.replace(/[\\"\p{Cc}]/gu, (ch) =>
+    ch === "\\" || ch === '"' ? `\\${ch}` : `\\${ch.codePointAt(0)!.toString(16)} `,
+  );
+}
 
 /** "url(...)" of a picture: the server's base address directly followed by the picture's path. */
 export function imageRef(www: string, path: unknown): string {
   if (typeof path !== "string" || path === "") return "none";
-  const address = www + path;
-  return UNSAFE_IN_URL.test(address) ? "none" : `url("${address}")`;
+  return `url("${cssString(www + path)}")`;
+}
+
+/** An event id as a request path takes it: a non-empty text or a number; else none. */
+function idText(id: unknown): string | null {
+  if (typeof id === "string") return id === "" ? null : id;
+  return typeof id === "number" && Number.isFinite(id) ? String(id) : null;
 }
 
 /** The signed-in participant as the sign-in answer gives it. */
@@ -76,9 +85,9 @@ export function defineEvent(ctx: AppContext) {
     const pic_index = signal(0);
     const is_logged_in = signal(false);
     const is_loaded = signal(false);
-    const pictureList = () => (Array.isArray(rec.pictures.value) ? rec.pictures.value : []);
+    const pictureList = (list: unknown[] | null) => (Array.isArray(list) ? list : []);
     const picture = (index: number) => {
-      const list = pictureList();
+      const list = pictureList(rec.pictures.value);
       return list.length === 0 ? LOGO_IMAGE : imageRef(ctx.server.www, list[index]);
     };
     const self = {
@@ -95,10 +104,11 @@ export function defineEvent(ctx: AppContext) {
           nav.goTo("Event");
           return;
         }
-        const id = rec.id.peek();
-        if (id === null || id === undefined || id === "") return;
+        const id = idText(rec.id.peek());
+        if (id === null) return;
         root.is_loading.value = true;
-        server.get(`/mobileapi/event/${id}`, (err, result) => {
+        // The id is one path segment, whatever it holds.
+        server.get(`/mobileapi/event/${encodeURIComponent(id)}`, (err, result) => {
           if (err || result === null || typeof result !== "object" || Array.isArray(result)) {
             root.is_loading.value = false;
             log("err@show", err ?? "badformat_err");
@@ -117,7 +127,7 @@ export function defineEvent(ctx: AppContext) {
         ctx.nav.goTo(is_logged_in.peek() ? "EventDetails" : "EventLogin");
       },
       nextPic() {
-        if (pic_index.peek() < pictureList().length - 1) pic_index.value++;
+        if (pic_index.peek() < pictureList(rec.pictures.peek()).length - 1) pic_index.value++;
       },
       prevPic() {
         if (pic_index.peek() > 0) pic_index.value--;
