@@ -6,78 +6,120 @@ const KEY_ID = "key";
 const SECRET_ID = "password";
 
 interface Sealed {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 
+type Random = (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
+
 /**
  * The browser's protected credential store: the password is kept only as AES-GCM ciphertext,
- * under a key that WebCrypto created non-extractable, both in IndexedDB.
+ * under a key that WebCrypto created non-extractable, both in IndexedDB. Where either is
+ * missing (WebCrypto needs a secure context) nothing is remembered.
  */
 export function createBrowserCredentialStore(
-  idb: IDBFactory = indexedDB,
-  subtle: SubtleCrypto = crypto.subtle,
-  random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer> = (b) =>
-    crypto.getRandomValues(b),
+  idb: IDBFactory | undefined = globalThis.indexedDB,
+  subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+  random: Random = (b) => crypto.getRandomValues(b),
 ): CredentialStore {
+  if (!idb || !subtle) {
+    return {
+      get: async () => null,
+      set: async () => {
+        throw new Error("no protected storage in this browser");
+      },
+      clear: async () => {},
+    };
+  }
+  const crypt = subtle;
+
   let dbPromise: Promise<IDBDatabase> | null = null;
   const db = () => {
-    dbPromise ??= openDb(idb);
+    dbPromise ??= openDb(idb, () => {
+      dbPromise = null;
+    }).catch((error) => {
+      dbPromise = null; // a later call tries again
+      throw error;
+    });
     return dbPromise;
   };
 
-  async function key(): Promise<CryptoKey> {
-    const existing = await request<CryptoKey | undefined>(await db(), "readonly", (s) =>
-      s.get(KEY_ID),
-    );
-    if (existing) return existing;
-    const created = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
-      "encrypt",
-      "decrypt",
-    ]);
-    await request(await db(), "readwrite", (s) => s.put(created, KEY_ID));
-    return created;
-  }
+  let keyPromise: Promise<CryptoKey> | null = null;
+  const existingKey = async () =>
+    (await request<CryptoKey | undefined>(await db(), "readonly", (s) => s.get(KEY_ID))) ?? null;
+  const keyForWriting = () => {
+    keyPromise ??= (async () => {
+      const found = await existingKey();
+      if (found) return found;
+      const created = await crypt.generateKey({ name: "AES-GCM", length: 256 }, false, [
+        "encrypt",
+        "decrypt",
+      ]);
+      await request(await db(), "readwrite", (s) => s.put(created, KEY_ID));
+      return created;
+    })().catch((error) => {
+      keyPromise = null;
+      throw error;
+    });
+    return keyPromise;
+  };
+
+  // One operation at a time, in call order: a sign-out's clear must never be overtaken by the
+  // write of the sign-in before it, which awaits key creation and encryption first.
+  let queue: Promise<unknown> = Promise.resolve();
+  const serial = <T>(op: () => Promise<T>): Promise<T> => {
+    const run = queue.then(op, op);
+    queue = run.catch(() => undefined);
+    return run;
+  };
 
   return {
-    async get() {
-      try {
+    get: () =>
+      serial(async () => {
         const sealed = await request<Sealed | undefined>(await db(), "readonly", (s) =>
           s.get(SECRET_ID),
         );
         if (!sealed) return null;
-        const plain = await subtle.decrypt(
-          { name: "AES-GCM", iv: sealed.iv as Uint8Array<ArrayBuffer> },
-          await key(),
-          sealed.data,
+        const key = keyPromise ? await keyPromise : await existingKey();
+        if (!key) return null;
+        try {
+          const plain = await crypt.decrypt({ name: "AES-GCM", iv: sealed.iv }, key, sealed.data);
+          return new TextDecoder().decode(plain) || null;
+        } catch {
+          return null; // sealed under a key that is gone, or altered: nothing is remembered
+        }
+      }),
+    set: (password) =>
+      serial(async () => {
+        const key = await keyForWriting();
+        const iv = random(new Uint8Array(12));
+        const data = await crypt.encrypt({ name: "AES-GCM", iv }, key, encode(password));
+        await request(await db(), "readwrite", (s) =>
+          s.put({ iv, data } satisfies Sealed, SECRET_ID),
         );
-        return new TextDecoder().decode(plain);
-      } catch {
-        return null;
-      }
-    },
-    async set(password) {
-      const iv = random(new Uint8Array(12));
-      const data = await subtle.encrypt(
-        { name: "AES-GCM", iv },
-        await key(),
-        new TextEncoder().encode(password),
-      );
-      await request(await db(), "readwrite", (s) =>
-        s.put({ iv, data } satisfies Sealed, SECRET_ID),
-      );
-    },
-    async clear() {
-      await request(await db(), "readwrite", (s) => s.delete(SECRET_ID));
-    },
+      }),
+    clear: () =>
+      serial(async () => {
+        await request(await db(), "readwrite", (s) => s.delete(SECRET_ID));
+      }),
   };
 }
 
-function openDb(idb: IDBFactory): Promise<IDBDatabase> {
+const encode = (text: string) => new TextEncoder().encode(text) as Uint8Array<ArrayBuffer>;
+
+function openDb(idb: IDBFactory, onClosed: () => void): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const open = idb.open(DB_NAME, 1);
     open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-    open.onsuccess = () => resolve(open.result);
+    open.onsuccess = () => {
+      const db = open.result;
+      // Another tab that upgrades the database must not be blocked by this connection.
+      db.onversionchange = () => {
+        db.close();
+        onClosed();
+      };
+      resolve(db);
+    };
     open.onerror = () => reject(open.error);
   });
 }

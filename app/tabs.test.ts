@@ -1,0 +1,61 @@
+import { signal } from "@preact/signals-core";
+import { describe, expect, it } from "vitest";
+import type { Contacts } from "./contacts";
+import type { TabName } from "./context";
+import type { Schedule } from "./schedule";
+import { createTabs, type SwipeDirection } from "./tabs";
+import { testSite } from "./testing";
+
+function frame(tab: TabName, busy = false) {
+  const { site, logs } = testSite();
+  const calls: string[] = [];
+  const called = (name: string) => () => calls.push(`${name} after ${logs.length} line(s)`);
+  const schedule: Schedule = {
+    selectTab: called("schedule.selectTab"),
+    is_inited: false,
+    clearAccountData() {},
+  };
+  const contacts: Contacts = {
+    selectTab: called("contacts.selectTab"),
+    selectRequestsTab: called("contacts.selectRequestsTab"),
+    loadData() {},
+    cancelUpdate() {},
+    is_inited: false,
+    timestamp: null,
+    new_number: signal(0),
+    clearAccountData() {},
+  };
+  site.root.current_tab.value = tab;
+  site.root.is_loading.value = busy;
+  return { tabs: createTabs(site.ctx, { schedule, contacts }), calls, logs };
+}
+
+const gesture = { deltaX: -40, deltaY: 2, duration: 60, velocity: 0.66 };
+
+describe("swipes between neighbouring tabs", () => {
+  it.each<[SwipeDirection, TabName, string | null]>([
+    ["right", "Requests", "contacts.selectTab"],
+    ["right", "Contacts", "schedule.selectTab"],
+    ["right", "Meetings", null],
+    ["left", "Meetings", "contacts.selectTab"],
+    ["left", "Contacts", "contacts.selectRequestsTab"],
+    ["left", "Requests", null],
+  ])("a swipe %s on %s calls %s, after its console line", (direction, tab, call) => {
+    const { tabs, calls, logs } = frame(tab);
+    tabs.swipe(direction, gesture);
+    expect(logs).toEqual([[`swipe${direction}`, gesture]]);
+    expect(calls).toEqual(call ? [`${call} after 1 line(s)`] : []);
+  });
+
+  it.each<[SwipeDirection, TabName]>([
+    ["left", "Meetings"],
+    ["left", "Contacts"],
+    ["right", "Requests"],
+    ["right", "Contacts"],
+  ])("while busy a swipe %s on %s calls nothing but still writes its line", (direction, tab) => {
+    const { tabs, calls, logs } = frame(tab, true);
+    tabs.swipe(direction, gesture);
+    expect(calls).toEqual([]);
+    expect(logs).toEqual([[`swipe${direction}`, gesture]]);
+  });
+});
