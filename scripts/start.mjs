@@ -1,0 +1,38 @@
+// `npm start`: builds the app for this machine's event server, then serves the app and the
+// demo event server from one process on one port, with the demo actors on.
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const port = process.env.PORT || "8080";
+if (!/^\d{1,5}$/.test(port) || Number(port) > 65535) {
+  console.error(`npm start: PORT must be a port number, not "${port}"`);
+  process.exit(1);
+}
+const serverWww = `http://localhost:${port}`;
+const dist = join(root, "dist");
+
+console.log(`Building the app for SERVER_WWW=${serverWww} ...`);
+const build = spawnSync(join(root, "node_modules", ".bin", "vite"), ["build"], {
+  cwd: root,
+  stdio: "inherit",
+  env: { ...process.env, SERVER_WWW: serverWww },
+});
+if (build.error || build.status !== 0 || !existsSync(join(dist, "index.html"))) {
+  const why = build.error
+    ? build.error.message
+    : build.status !== 0
+      ? `vite build ended with exit code ${build.status ?? build.signal}`
+      : "the build wrote no dist/index.html";
+  console.error(`\nnpm start: the app's build failed (${why}); see its output above.`);
+  console.error("Nothing was started. The event server alone runs with: npm run server");
+  process.exit(1);
+}
+
+process.env.PORT = port;
+process.env.STATIC_DIR = dist;
+process.env.DEMO ||= "on";
+const { tsImport } = await import("tsx/esm/api");
+await tsImport("../event-server/main.ts", import.meta.url);
