@@ -1,6 +1,50 @@
+import {
+  CheckRow,
+  ErrorLine,
+  FinishButton,
+  ParticipantRows,
+  PaymentRows,
+  RegistrationBar,
+  TextInput,
+} from "./registration-parts";
 import { Screen } from "./Screen";
+import { useUi } from "./ui";
 
-// Scaffold: the feature that owns this screen fills it in.
+/** The buyer registration form. */
 export function BuyerRegistration() {
-  return <Screen name="BuyerRegistration" />;
+  const { site, touch } = useUi();
+  const form = site.buyer_registration;
+  const participants = form.participants.value;
+  const error = form.validation_err.value;
+  return (
+    <Screen name="BuyerRegistration">
+      <RegistrationBar />
+      <div class="content">
+        <div class="form reg-form">
+          <h1 class="reg-title">Buyer registration</h1>
+          <TextInput field={form.company} hint="Company" keyboard="text" />
+          <TextInput field={form.areas_of_interest} hint="Areas of interest" keyboard="text" />
+          <CheckRow
+            label="Ostrel Member"
+            checked={form.is_ostrel_member.value}
+            onTap={form.toggleMember}
+            bound={form}
+          />
+          {!form.is_ostrel_member.value && <PaymentRows form={form} />}
+          <ParticipantRows
+            participants={participants}
+            removable={participants.length > 1}
+            onRemove={(_event, p) => p.remove()}
+          />
+          <div class="reg-buttons">
+            <button type="button" class="btn secondary" {...touch(form.addParticipant, form)}>
+              Add participant
+            </button>
+            <FinishButton error={error} onTap={form.finishRegistration} bound={form} />
+          </div>
+          <ErrorLine error={error} />
+        </div>
+      </div>
+    </Screen>
+  );
 }

@@ -1,0 +1,197 @@
+import type { Site } from "../app/m_site";
+import {
+  type Keyboard,
+  PARTICIPANT_INPUTS,
+  type ParticipantRecord,
+} from "../app/model/Participant";
+import { PAYMENT_CHOICES, PAYMENT_FIELDS, type PaymentSection } from "../app/payment";
+import type { ValidatedField } from "../app/validation";
+import type { TouchHandler } from "../bindings/touch";
+import "../theme/registration.css";
+import { useUi } from "./ui";
+
+export function CheckIcon() {
+  return (
+    <svg class="icon" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M5 12.5l4.5 4.5L19 7.5" />
+    </svg>
+  );
+}
+
+function BackIcon() {
+  return (
+    <svg class="icon" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M15 5l-7 7 7 7" />
+    </svg>
+  );
+}
+
+function CrossIcon() {
+  return (
+    <svg class="icon" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M6 6l12 12M18 6L6 18" />
+    </svg>
+  );
+}
+
+function backToEvent(this: Site) {
+  this.nav.goTo("Event");
+}
+
+/** The title bar of both forms: a back arrow to `Event` and "Registration". */
+export function RegistrationBar() {
+  const { site, touch } = useUi();
+  return (
+    <header class="navbar">
+      <button type="button" class="navbar-back" aria-label="Back" {...touch(backToEvent, site)}>
+        <BackIcon />
+      </button>
+      <div class="navbar-title">Registration</div>
+    </header>
+  );
+}
+
+// Numeric and e-mail keyboards on text inputs, so that what is typed stays text as typed.
+const INPUT_MODE: Record<Keyboard, "numeric" | "email" | undefined> = {
+  text: undefined,
+  numeric: "numeric",
+  email: "email",
+  phone: undefined,
+};
+
+/** A text input bound to a field: shows its value and writes it on every change. */
+export function TextInput(props: { field: ValidatedField; hint: string; keyboard: Keyboard }) {
+  const { field, hint, keyboard } = props;
+  const invalid = field.isModified.value && !field.isValid.value;
+  const common = {
+    class: invalid ? "input invalid" : "input",
+    placeholder: hint,
+    "aria-label": hint,
+    autocomplete: "off",
+    value: field.value ?? "",
+    onInput: (event: { currentTarget: HTMLInputElement }) => {
+      field.value = event.currentTarget.value;
+    },
+  };
+  return keyboard === "phone" ? (
+    <input type="tel" {...common} />
+  ) : (
+    <input
+      type="text"
+      inputMode={INPUT_MODE[keyboard]}
+      autocapitalize={keyboard === "email" ? "off" : undefined}
+      {...common}
+    />
+  );
+}
+
+/** A row with a check mark: a toggle, or one choice of several. */
+export function CheckRow<B>(props: {
+  label: string;
+  checked: boolean;
+  onTap: TouchHandler<B>;
+  bound: B;
+}) {
+  const { touch } = useUi();
+  return (
+    <button
+      type="button"
+      class="check-row reg-check-row"
+      aria-pressed={props.checked}
+      {...touch(props.onTap, props.bound)}
+    >
+      <span class={props.checked ? "check-mark" : "check-mark off"}>
+        <CheckIcon />
+      </span>
+      <span class="check-label">{props.label}</span>
+    </button>
+  );
+}
+
+/** The payment section of a form; hidden inputs keep their values in the form. */
+export function PaymentRows(props: { form: PaymentSection }) {
+  const { form } = props;
+  const type = form.payment_type.value;
+  const shownFields = PAYMENT_FIELDS.filter((f) => f.type === type);
+  return (
+    <>
+      <h2 class="section-header">Payment options (for non-members only)</h2>
+      <div class="reg-rows">
+        {PAYMENT_CHOICES.map((choice) => (
+          <CheckRow
+            key={choice.type}
+            label={choice.label}
+            checked={type === choice.type}
+            onTap={() => form.setPaymentType(choice.type)}
+            bound={form}
+          />
+        ))}
+      </div>
+      {shownFields.length > 0 && <h2 class="section-header">Payment info</h2>}
+      {shownFields.map((f) => (
+        <TextInput key={f.name} field={form[f.name]} hint={f.hint} keyboard={f.keyboard} />
+      ))}
+    </>
+  );
+}
+
+/** The participants, numbered from 1, each with its four inputs. */
+export function ParticipantRows(props: {
+  participants: readonly ParticipantRecord[];
+  removable: boolean;
+  onRemove: TouchHandler<ParticipantRecord>;
+}) {
+  const { touch } = useUi();
+  return (
+    <>
+      {props.participants.map((p, i) => (
+        <section class="reg-participant" key={p} aria-label={`Participant #${i + 1}`}>
+          <h2 class="section-header reg-participant-header">
+            <span>{`Participant #${i + 1}`}</span>
+            {props.removable && (
+              <button
+                type="button"
+                class="reg-remove"
+                aria-label={`Remove participant #${i + 1}`}
+                {...touch(props.onRemove, p)}
+              >
+                <CrossIcon />
+              </button>
+            )}
+          </h2>
+          {PARTICIPANT_INPUTS.map((input) => (
+            <TextInput
+              key={input.field}
+              field={p[input.field]}
+              hint={input.hint}
+              keyboard={input.keyboard}
+            />
+          ))}
+        </section>
+      ))}
+    </>
+  );
+}
+
+/** "Finish registration", which takes no taps while the form shows an error. */
+export function FinishButton<B>(props: { error: string | null; onTap: TouchHandler<B>; bound: B }) {
+  const { touch } = useUi();
+  return (
+    <button
+      type="button"
+      class={props.error ? "btn btn-disabled" : "btn"}
+      aria-disabled={props.error ? "true" : undefined}
+      {...touch(props.onTap, props.bound)}
+    >
+      Finish registration
+    </button>
+  );
+}
+
+export function ErrorLine(props: { error: string | null }) {
+  return props.error ? (
+    <div class="error-line" role="alert">
+      {props.error}
+    </div>
+  ) : null;
+}
