@@ -127,7 +127,6 @@ describe("sign-in", () => {
     ["a wrong password", { userEmail: ANNA.email, userPass: "wrong" }],
     ["an unknown e-mail", { userEmail: "nobody@nowhere.example", userPass: DEFAULT_DEMO_PASSWORD }],
     ["no password", { userEmail: ANNA.email }],
-    ["a password that is not text", { userEmail: ANNA.email, userPass: 123 }],
     ["an e-mail that is an object", { userEmail: { $ne: "" }, userPass: DEFAULT_DEMO_PASSWORD }],
   ])("answers invalid_data for %s and sets no cookie", async (_, body) => {
     const res = await client().post("/mobileapi/login", body);

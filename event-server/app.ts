@@ -20,6 +20,7 @@ const SEND_REFUSALS: Record<SendRefusal, string> = {
 };
 
 type JsonObject = Record<string, unknown>;
+type Handler = (c: Context) => Response | Promise<Response>;
 type BodyResult = { body: JsonObject } | { refusal: Response };
 
 /**
@@ -88,11 +89,10 @@ export async function createEventServer(options: EventServerOptions = {}): Promi
   const isHttps = (c: Context) => new URL(c.req.url).protocol === "https:";
 
   const routes = new Map<string, string[]>();
-  const route = (method: "GET" | "POST", path: string, handler: (c: Context) => unknown) => {
+  const route = (method: "GET" | "POST", path: string, handler: Handler) => {
     routes.set(path, [...(routes.get(path) ?? []), method]);
-    const h = handler as (c: Context) => Response | Promise<Response>;
-    if (method === "GET") app.get(path, h);
-    else app.post(path, h);
+    if (method === "GET") app.get(path, handler);
+    else app.post(path, handler);
   };
   const withBody =
     (handler: (c: Context, body: JsonObject) => Response | Promise<Response>) =>
