@@ -1,6 +1,71 @@
+import type { Site } from "../app/m_site";
+import type { EventRecord } from "../app/model/Event";
+import "../theme/event.css";
+import { BackIcon, DateLine, EventPicture, ForwardIcon } from "./Event";
 import { Screen } from "./Screen";
+import { text, useUi } from "./ui";
 
-// Scaffold: the feature that owns this screen fills it in.
+function backToEvent(this: Site) {
+  this.nav.goTo("Event");
+}
+
+function Slider(props: { event: EventRecord; count: number }) {
+  const { touch } = useUi();
+  const { event, count } = props;
+  const index = event.pic_index.value;
+  return (
+    <div class="event-slider">
+      <button
+        type="button"
+        class={index === 0 ? "event-slider-arrow at-end" : "event-slider-arrow"}
+        aria-label="Previous picture"
+        {...touch(event.prevPic, event)}
+      >
+        <BackIcon />
+      </button>
+      <span class="event-slider-text">{`Image ${index + 1} of ${count}`}</span>
+      <button
+        type="button"
+        class={index >= count - 1 ? "event-slider-arrow at-end" : "event-slider-arrow"}
+        aria-label="Next picture"
+        {...touch(event.nextPic, event)}
+      >
+        <ForwardIcon />
+      </button>
+    </div>
+  );
+}
+
+function DescriptionContent(props: { event: EventRecord }) {
+  const { site, touch } = useUi();
+  const { event } = props;
+  const name = text(event.name.value);
+  const pictures = event.pictures.value;
+  const count = Array.isArray(pictures) ? pictures.length : 0;
+  return (
+    <>
+      <header class="navbar">
+        <button type="button" class="navbar-back" aria-label="Back" {...touch(backToEvent, site)}>
+          <BackIcon />
+        </button>
+        <div class="navbar-title">{name}</div>
+      </header>
+      <div class="content">
+        <EventPicture image={event.current_pic.value} />
+        {count > 0 && <Slider event={event} count={count} />}
+        <div class="event-body">
+          <h1 class="event-title">{name}</h1>
+          <DateLine event={event} />
+          <div class="event-text event-full">{text(event.full_description.value)}</div>
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** The event's pictures with their slider and its full description. */
 export function EventDescription() {
-  return <Screen name="EventDescription" />;
+  const { site } = useUi();
+  const event = site.root.current_event.value;
+  return <Screen name="EventDescription">{event && <DescriptionContent event={event} />}</Screen>;
 }
