@@ -102,11 +102,13 @@ export function createSite(deps: SiteDeps) {
         return;
       }
       const events: EventRecord[] = [];
+      let skipped = 0;
       for (const source of result) {
         const record = eventFromList(Event, source);
         if (record) events.push(record);
-        else log("err@init", "skipped an event that is not an object", source);
+        else skipped++;
       }
+      if (skipped > 0) log("err@init", `skipped ${skipped} entries that are not events`);
       root.events.value = events;
     });
   }

@@ -1,3 +1,5 @@
+// Screens read signals in render; this import makes Preact re-render them when those change.
+import "@preact/signals";
 import { BuyerRegistration } from "./BuyerRegistration";
 import { ContactProfile } from "./ContactProfile";
 import { Event } from "./Event";

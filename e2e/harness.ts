@@ -1,0 +1,82 @@
+import type { Server } from "node:http";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { DEMO_ACCOUNTS } from "../event-server/demo-accounts";
+import type { EventServerOptions } from "../event-server/settings";
+import { type RunningEventServer, startEventServer } from "../event-server/start";
+import { e2eSetup, HOST } from "./ports";
+import { serveStatic } from "./static-server";
+
+export { DEMO_ACCOUNTS };
+
+/** A page with the console lines it wrote, each line's arguments joined by blanks. */
+export interface TestPage extends Page {
+  logs: string[];
+}
+
+export interface Stack {
+  appUrl: string;
+  apiUrl: string;
+  api: RunningEventServer;
+  browser: Browser;
+  /** A new browser context (own cookies and storage) with one page; phone-sized. */
+  newPage(options?: { touch?: boolean; context?: BrowserContext }): Promise<TestPage>;
+  close(): Promise<void>;
+}
+
+/** A fresh event server, the app served from another origin, and Chromium. */
+export async function startStack(options: EventServerOptions = {}): Promise<Stack> {
+  const { apiPort, appPort, appDir, apiUrl, appUrl } = e2eSetup();
+  const api = await startEventServer({ port: apiPort, host: HOST, ...options });
+  let statics: Server[] = [];
+  let browser: Browser | null = null;
+  try {
+    statics = await serveStatic(appDir, appPort);
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    });
+  } catch (error) {
+    await api.close();
+    for (const s of statics) s.close();
+    throw error;
+  }
+  const contexts: BrowserContext[] = [];
+  const launched = browser;
+  return {
+    appUrl: `${appUrl}/`,
+    apiUrl,
+    api,
+    browser: launched,
+    async newPage({ touch = false, context } = {}) {
+      const ctx =
+        context ??
+        (await launched.newContext({
+          viewport: { width: 390, height: 780 },
+          hasTouch: touch,
+          isMobile: touch,
+          deviceScaleFactor: 1,
+        }));
+      if (!context) contexts.push(ctx);
+      const page = (await ctx.newPage()) as TestPage;
+      page.logs = [];
+      page.on("console", (message) => page.logs.push(message.text()));
+      page.on("pageerror", (error) => page.logs.push(`pageerror: ${error.message}`));
+      return page;
+    },
+    async close() {
+      for (const ctx of contexts) await ctx.close().catch(() => undefined);
+      await launched.close();
+      await Promise.all(statics.map((s) => new Promise((ok) => s.close(ok))));
+      await api.close();
+    },
+  };
+}
+
+/** Taps the right half of the band where the first tutorial page offers "Skip". */
+export async function skipTutorial(page: Page): Promise<void> {
+  const size = page.viewportSize() ?? { width: 390, height: 780 };
+  await page.locator('[data-screen="Tutorial"]').waitFor({ state: "visible" });
+  const x = size.width * 0.75;
+  const y = size.height * 0.82;
+  if (await page.evaluate(() => "ontouchstart" in window)) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+}

@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { type Stack, startStack } from "./harness";
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+
+const shown = (page: import("playwright-core").Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("[data-screen]")]
+      .filter((el) => getComputedStyle(el).display !== "none")
+      .map((el) => el.dataset.screen),
+  );
+
+describe("start-up in a plain browser", () => {
+  test("shows Splash, then slides to Tutorial once the event list has answered", async () => {
+    const page = await stack.newPage();
+    let answer: (() => void) | null = null;
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    await page.route("**/mobileapi/events", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(stack.appUrl);
+    await expect.poll(() => shown(page)).toEqual(["Splash"]);
+    await expect(page.locator(".splash-logo").first().isVisible()).resolves.toBe(true);
+    answer!();
+    await expect.poll(() => shown(page)).toEqual(["Tutorial"]);
+    expect(page.logs).toContain("load");
+    expect(page.logs).toContain("call onReady");
+    expect(page.logs.some((l) => l.startsWith("err@init"))).toBe(false);
+    // Platform flags stay false in a browser, so the old-android mark is taken away.
+    expect(
+      await page.evaluate(() => document.documentElement.classList.contains("old-android")),
+    ).toBe(false);
+  });
+
+  test.each([
+    ["a failing server", { status: 500, body: '{"err":"boom"}' }, "network_err"],
+    [
+      "an answer that is not a list",
+      { status: 200, body: '{"err":null,"result":{"a":1}}' },
+      "badformat_err",
+    ],
+    ["a body that is not JSON", { status: 200, body: "<html>" }, "network_err"],
+    [
+      "a 5 MB body, an entry that is not an event and an event without _id",
+      {
+        status: 200,
+        body: `{"err":null,"result":[{"_id":"e1","title":"${"x".repeat(5_000_000)}"},"junk",{"title":"no id"}]}`,
+      },
+      "skipped 1 entries",
+    ],
+  ])("still reaches Tutorial with %s, and the console says why", async (_name, reply, logged) => {
+    const page = await stack.newPage();
+    await page.route("**/mobileapi/events", (route) =>
+      route.fulfill({ status: reply.status, contentType: "application/json", body: reply.body }),
+    );
+    await page.goto(stack.appUrl);
+    await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual(["Tutorial"]);
+    expect(page.logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+    if (logged)
+      expect(page.logs.some((l) => l.startsWith("err@init") && l.includes(logged))).toBe(true);
+  });
+
+  test("a server that never answers: Tutorial after the 10 s time-out", async () => {
+    const page = await stack.newPage();
+    await page.clock.install();
+    let asked: () => void = () => {};
+    const request = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
+    await page.route("**/mobileapi/events", () => asked());
+    await page.goto(stack.appUrl);
+    await request;
+    await expect.poll(() => shown(page)).toEqual(["Splash"]);
+    await page.clock.runFor(10_500);
+    await expect.poll(() => shown(page)).toEqual(["Tutorial"]);
+    expect(page.logs).toContain("err@init network_err");
+  });
+});
