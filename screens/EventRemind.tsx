@@ -1,6 +1,37 @@
+import { ErrorLine, FieldInput, LoginLogo } from "./EventLogin";
 import { Screen } from "./Screen";
+import { useUi } from "./ui";
 
-// Scaffold: the feature that owns this screen fills it in.
+/** The password reminder form: the e-mail alone. */
 export function EventRemind() {
-  return <Screen name="EventRemind" />;
+  const { site, touch } = useUi();
+  const login = site.login;
+  const blocked = login.validation_err.value !== null;
+  return (
+    <Screen name="EventRemind" class="login-screen">
+      {site.root.current_event.value !== null && (
+        <div class="content">
+          <LoginLogo />
+          <form class="form login-form" onSubmit={(event) => event.preventDefault()}>
+            <h2 class="login-header">Enter your E-mail:</h2>
+            <FieldInput field={login.email} hint="E-mail" kind="email" />
+            <div class="login-buttons">
+              <button
+                type="button"
+                class={blocked ? "btn btn-disabled" : "btn"}
+                aria-disabled={blocked}
+                {...touch(login.remind, login)}
+              >
+                Submit
+              </button>
+              <button type="button" class="btn secondary" {...touch(login.goToLogin, login)}>
+                Cancel
+              </button>
+            </div>
+            <ErrorLine login={login} />
+          </form>
+        </div>
+      )}
+    </Screen>
+  );
 }
