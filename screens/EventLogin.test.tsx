@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import "@preact/signals";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { eventFromList } from "../app/model/Event";
 import { testSite } from "../app/testing";
