@@ -68,7 +68,10 @@ const recordProto = {
 };
 
 /** Makes a record of `type`, merging `values` (an object or its JSON text) into its defaults. */
-export function create<R>(type: RecordType<R> | undefined | null, values?: unknown): R | undefined {
+export function create<R>(
+  type: RecordType<R> | undefined | null,
+  values?: unknown,
+): (R & RecordCore) | undefined {
   if (!type) return undefined;
   const rec = type.build();
   if (values !== undefined && values !== null) merge(rec, parseValues(values));
