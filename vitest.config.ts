@@ -8,7 +8,12 @@ export default defineConfig({
     __PUSH_SENDER_ID__: JSON.stringify("000000000000"),
   },
   test: {
-    include: ["app/**/*.test.ts", "bindings/**/*.test.ts", "screens/**/*.test.tsx", "event-server/**/*.test.ts"],
+    include: [
+      "app/**/*.test.ts",
+      "bindings/**/*.test.ts",
+      "screens/**/*.test.tsx",
+      "event-server/**/*.test.ts",
+    ],
     environment: "node",
   },
 });
