@@ -20,11 +20,14 @@ const shown = (page: Page) =>
   );
 
 /** Opens the app, skips the tutorial and goes to `Event` through "About the event". */
-async function toEvent(page: TestPage): Promise<Locator> {
+async function toEvent(page: TestPage, touch = false): Promise<Locator> {
   await page.goto(stack.appUrl);
+  // The skip tap must land after the slide into the tutorial has ended.
+  await expect.poll(() => shown(page)).toEqual(["Tutorial"]);
   await skipTutorial(page);
+  await expect.poll(() => shown(page)).toEqual(["EventLogin"]);
   const login = screenOf(page, "EventLogin");
-  await login.getByText("About the event").click();
+  await press(login.getByText("About the event"), touch);
   await expect.poll(() => shown(page)).toEqual(["Event"]);
   return screenOf(page, "Event");
 }
@@ -141,7 +144,7 @@ describe("registration from the event page", () => {
 
   test("supplier, by touch: two buyers chosen, sent as their ids in list order", async () => {
     const page = await stack.newPage({ touch: true });
-    const event = await toEvent(page);
+    const event = await toEvent(page, true);
     const buyers = stack.api.store.buyersOf(stack.api.store.current._id);
     await press(event.getByRole("button", { name: "Supplier registration" }), true);
     await expect.poll(() => shown(page)).toEqual(["SupplierRegistration"]);
@@ -162,7 +165,7 @@ describe("registration from the event page", () => {
       .toBe("true");
 
     await form.getByPlaceholder("Company").fill("Onega Fisheries");
-    await press(form.getByRole("button", { name: "Ostrel Member" }), true);
+    await press(form.getByRole("button", { name: "Ostrel Member", exact: true }), true);
     await expect
       .poll(() => form.getByText("Payment options (for non-members only)").count())
       .toBe(0);
