@@ -1,0 +1,266 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { DEMO_ACCOUNTS, type Stack, skipTutorial, startStack, type TestPage } from "./harness";
+
+let stack: Stack;
+let eventTitle: string;
+beforeAll(async () => {
+  stack = await startStack();
+  const list = (await (await fetch(`${stack.apiUrl}/mobileapi/events`)).json()) as {
+    result: { title: string; current?: boolean }[];
+  };
+  eventTitle = list.result.find((e) => e.current)!.title;
+});
+afterAll(async () => {
+  await stack?.close();
+});
+
+const ANNA = DEMO_ACCOUNTS[0];
+const WRONG = "Wrong e-mail and / or password";
+const REMINDED = "Successfully restored. Check your e-mail messages.";
+
+const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+
+const shown = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("[data-screen]")]
+      .filter((el) => getComputedStyle(el).display !== "none")
+      .map((el) => el.dataset.screen),
+  );
+
+/** The sign-in form after the tutorial, with its stored values (if any) in place. */
+async function toLogin(page: TestPage) {
+  // During the slide from Splash both screens show, and a tap would land on Splash.
+  await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual(["Tutorial"]);
+  await skipTutorial(page);
+  await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual(["EventLogin"]);
+  const form = screenOf(page, "EventLogin");
+  return {
+    form,
+    email: form.getByPlaceholder("E-mail"),
+    password: form.getByPlaceholder("Password"),
+    remember: form.getByRole("button", { name: "Remember" }),
+    loginButton: form.getByRole("button", { name: "Login", exact: true }),
+    errorLine: form.locator(".error-line"),
+  };
+}
+
+async function signIn(page: TestPage, remember: boolean) {
+  const login = await toLogin(page);
+  await login.email.fill(ANNA.email);
+  await login.password.fill(ANNA.password);
+  const isOn = (await login.remember.getAttribute("aria-pressed")) === "true";
+  if (isOn !== remember) await login.remember.click();
+  await login.loginButton.click();
+  await expect.poll(() => shown(page)).toEqual(["EventDetails"]);
+}
+
+async function signOut(page: TestPage) {
+  await screenOf(page, "EventDetails").getByRole("button", { name: "Sign out" }).click();
+  await expect.poll(() => shown(page)).toEqual(["EventLogin"]);
+}
+
+/**
+ * Every stored text the page can reach, with binary values read as text both ways:
+ * localStorage, sessionStorage, cookies (HttpOnly ones too) and every IndexedDB store.
+ */
+async function everythingStored(page: Page): Promise<string[]> {
+  const inPage = await page.evaluate(async () => {
+    const out: string[] = [];
+    const asText = (value: unknown, depth = 0): void => {
+      if (depth > 6 || value === null || value === undefined) return;
+      if (typeof value === "string") out.push(value);
+      else if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes =
+          value instanceof ArrayBuffer
+            ? new Uint8Array(value)
+            : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        out.push(new TextDecoder().decode(bytes), String.fromCharCode(...bytes));
+      } else if (typeof value === "object") {
+        if (value instanceof CryptoKey) out.push(JSON.stringify(value.algorithm));
+        for (const v of Object.values(value as object)) asText(v, depth + 1);
+      } else out.push(String(value));
+    };
+    for (const storage of [localStorage, sessionStorage]) {
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i)!;
+        out.push(key, storage.getItem(key) ?? "");
+      }
+    }
+    out.push(document.cookie);
+    let records = 0;
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const name of [...db.objectStoreNames]) {
+        const store = db.transaction(name).objectStore(name);
+        const [keys, values] = await Promise.all(
+          [store.getAllKeys(), store.getAll()].map(
+            (req) =>
+              new Promise<unknown[]>((resolve) => {
+                req.onsuccess = () => resolve(req.result as unknown[]);
+              }),
+          ),
+        );
+        records += values!.length;
+        asText(keys);
+        asText(values);
+      }
+      db.close();
+    }
+    return { out, records };
+  });
+  const cookies = await page.context().cookies();
+  expect(inPage.records).toBeGreaterThan(0); // the scan did reach the credential store
+  return [...inPage.out, ...cookies.flatMap((c) => [c.name, c.value])];
+}
+
+describe("sign-in in a plain browser", () => {
+  test("remembered, then forgotten: the form after a reload, and never the password in the clear", async () => {
+    const page = await stack.newPage();
+    await page.goto(stack.appUrl);
+    await signIn(page, true);
+    const details = screenOf(page, "EventDetails");
+    await expect.poll(() => details.locator(".navbar-title").textContent()).toBe(eventTitle);
+    expect(page.logs.some((l) => l.startsWith("data@login"))).toBe(true);
+
+    await page.reload();
+    let login = await toLogin(page);
+    await expect.poll(() => login.email.inputValue()).toBe(ANNA.email);
+    await expect.poll(() => login.password.inputValue()).toBe(ANNA.password);
+    expect(await login.remember.getAttribute("aria-pressed")).toBe("true");
+    expect(await login.loginButton.getAttribute("class")).not.toContain("btn-disabled");
+    const stored = await everythingStored(page);
+    expect(stored.filter((text) => text.includes(ANNA.password))).toEqual([]);
+    expect(stored).toContain(ANNA.email);
+
+    await login.loginButton.click();
+    await expect.poll(() => shown(page)).toEqual(["EventDetails"]);
+    await signOut(page);
+    login = await toLoginShown(page);
+    // Sign-out leaves the form: the remembered data is there again.
+    expect(await login.password.inputValue()).toBe(ANNA.password);
+
+    await login.remember.click();
+    await login.loginButton.click();
+    await expect.poll(() => shown(page)).toEqual(["EventDetails"]);
+    await signOut(page);
+    expect(await login.email.inputValue()).toBe("");
+    expect(await login.password.inputValue()).toBe("");
+
+    await page.reload();
+    login = await toLogin(page);
+    await expect.poll(() => login.remember.getAttribute("aria-pressed")).toBe("false");
+    expect(await login.email.inputValue()).toBe("");
+    expect(await login.password.inputValue()).toBe("");
+    expect(await login.loginButton.getAttribute("class")).toContain("btn-disabled");
+    expect((await everythingStored(page)).filter((t) => t.includes(ANNA.password))).toEqual([]);
+    expect(page.logs.filter((l) => l.includes(ANNA.password))).toEqual([]);
+    expect(page.logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+  });
+
+  test("a wrong password shows its message and keeps the form", async () => {
+    const page = await stack.newPage();
+    await page.goto(stack.appUrl);
+    const login = await toLogin(page);
+    await login.email.fill(ANNA.email);
+    await login.password.fill("not-the-password");
+    await login.loginButton.click();
+    await expect.poll(() => login.errorLine.textContent()).toBe(WRONG);
+    expect(await shown(page)).toEqual(["EventLogin"]);
+    await expect.poll(() => page.locator(".loading").isVisible()).toBe(false);
+    expect(await login.email.inputValue()).toBe(ANNA.email);
+    expect(page.logs).toContain("err@login invalid_data");
+    expect(page.logs.filter((l) => l.includes("not-the-password"))).toEqual([]);
+  });
+
+  test("a malformed e-mail is marked once left, and the line clears when it is corrected", async () => {
+    const page = await stack.newPage();
+    await page.goto(stack.appUrl);
+    const login = await toLogin(page);
+    await login.password.fill("any password");
+    await login.email.fill("anna@");
+    expect(await login.email.getAttribute("class")).toBe("input");
+    await login.password.focus();
+    await expect.poll(() => login.email.getAttribute("class")).toBe("input invalid");
+    await expect.poll(() => login.errorLine.isVisible()).toBe(true);
+    await login.email.fill(ANNA.email);
+    await expect.poll(() => login.email.getAttribute("class")).toBe("input");
+    expect(await login.errorLine.getAttribute("class")).toContain("hidden-keep-space");
+  });
+
+  test("the reminder: its alert, then an empty sign-in form; an unknown e-mail stays", async () => {
+    const page = await stack.newPage();
+    await page.goto(stack.appUrl);
+    const login = await toLogin(page);
+    await login.email.fill(ANNA.email);
+    await login.form.getByRole("button", { name: "Remind me" }).click();
+    await expect.poll(() => shown(page)).toEqual(["EventRemind"]);
+    const remind = screenOf(page, "EventRemind");
+    const email = remind.getByPlaceholder("E-mail");
+    expect(await email.inputValue()).toBe("");
+
+    await email.fill("nobody@nowhere.example");
+    await remind.getByRole("button", { name: "Submit" }).click();
+    await expect
+      .poll(() => remind.locator(".error-line").textContent())
+      .toBe("No participant is registered with this e-mail");
+
+    const dialogs: string[] = [];
+    page.on("dialog", (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    await email.fill(ANNA.email);
+    await remind.getByRole("button", { name: "Submit" }).click();
+    await expect.poll(() => shown(page)).toEqual(["EventLogin"]);
+    expect(dialogs).toEqual([REMINDED]);
+    expect(await login.email.inputValue()).toBe("");
+    expect(await login.password.inputValue()).toBe("");
+  });
+});
+
+describe("the event details frame", () => {
+  test("a fast horizontal swipe reports itself; the tab bar shows the selected tab", async () => {
+    const page = await stack.newPage({ touch: true });
+    await page.goto(stack.appUrl);
+    const login = await toLogin(page);
+    await login.email.fill(ANNA.email);
+    await login.password.fill(ANNA.password);
+    await login.loginButton.tap();
+    await expect.poll(() => shown(page)).toEqual(["EventDetails"]);
+    const details = screenOf(page, "EventDetails");
+    expect(await details.getByRole("tab", { name: "Meetings" }).getAttribute("class")).toBe(
+      "tab selected",
+    );
+    expect(await details.locator(".tab-strip").evaluate((el) => el.style.transform)).toBe(
+      "translateX(0%)",
+    );
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, x: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x, y: 400 }],
+      });
+    await touch("touchStart", 300);
+    for (const x of [260, 200, 140]) await touch("touchMove", x);
+    await touch("touchEnd", 140);
+    await expect.poll(() => page.logs.some((l) => l.startsWith("swipeleft"))).toBe(true);
+  });
+});
+
+/** The sign-in form once it is shown again (after sign-out), without a tutorial in between. */
+async function toLoginShown(page: TestPage) {
+  await expect.poll(() => shown(page)).toEqual(["EventLogin"]);
+  const form = screenOf(page, "EventLogin");
+  return {
+    form,
+    email: form.getByPlaceholder("E-mail"),
+    password: form.getByPlaceholder("Password"),
+    remember: form.getByRole("button", { name: "Remember" }),
+    loginButton: form.getByRole("button", { name: "Login", exact: true }),
+  };
+}
