@@ -28,11 +28,8 @@ const shown = (page: Page) =>
       .map((el) => el.dataset.screen),
   );
 
-/** The sign-in form after the tutorial, with its stored values (if any) in place. */
-async function toLogin(page: TestPage) {
-  // During the slide from Splash both screens show, and a tap would land on Splash.
-  await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual(["Tutorial"]);
-  await skipTutorial(page);
+/** The sign-in form once it is shown. */
+async function loginForm(page: TestPage) {
   await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual(["EventLogin"]);
   const form = screenOf(page, "EventLogin");
   return {
@@ -43,6 +40,14 @@ async function toLogin(page: TestPage) {
     loginButton: form.getByRole("button", { name: "Login", exact: true }),
     errorLine: form.locator(".error-line"),
   };
+}
+
+/** The sign-in form after the tutorial, with its stored values (if any) in place. */
+async function toLogin(page: TestPage) {
+  // During the slide from Splash both screens show, and a tap would land on Splash.
+  await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual(["Tutorial"]);
+  await skipTutorial(page);
+  return loginForm(page);
 }
 
 async function signIn(page: TestPage, remember: boolean) {
@@ -140,7 +145,7 @@ describe("sign-in in a plain browser", () => {
     await login.loginButton.click();
     await expect.poll(() => shown(page)).toEqual(["EventDetails"]);
     await signOut(page);
-    login = await toLoginShown(page);
+    login = await loginForm(page);
     // Sign-out leaves the form: the remembered data is there again.
     expect(await login.password.inputValue()).toBe(ANNA.password);
 
@@ -240,7 +245,7 @@ describe("the event details frame", () => {
       "translateX(0%)",
     );
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, x: number) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
       cdp.send("Input.dispatchTouchEvent", {
         type,
         touchPoints: type === "touchEnd" ? [] : [{ x, y: 400 }],
@@ -251,16 +256,3 @@ describe("the event details frame", () => {
     await expect.poll(() => page.logs.some((l) => l.startsWith("swipeleft"))).toBe(true);
   });
 });
-
-/** The sign-in form once it is shown again (after sign-out), without a tutorial in between. */
-async function toLoginShown(page: TestPage) {
-  await expect.poll(() => shown(page)).toEqual(["EventLogin"]);
-  const form = screenOf(page, "EventLogin");
-  return {
-    form,
-    email: form.getByPlaceholder("E-mail"),
-    password: form.getByPlaceholder("Password"),
-    remember: form.getByRole("button", { name: "Remember" }),
-    loginButton: form.getByRole("button", { name: "Login", exact: true }),
-  };
-}
