@@ -74,7 +74,13 @@ export async function startStack(options: EventServerOptions = {}): Promise<Stac
 /** Taps the right half of the band where the first tutorial page offers "Skip". */
 export async function skipTutorial(page: Page): Promise<void> {
   const size = page.viewportSize() ?? { width: 390, height: 780 };
-  await page.locator('[data-screen="Tutorial"]').waitFor({ state: "visible" });
+  // A tap during the slide from Splash would be lost: wait until Tutorial alone is shown.
+  await page.waitForFunction(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>("[data-screen]")].filter(
+      (el) => getComputedStyle(el).display !== "none",
+    );
+    return shown.length === 1 && shown[0]?.dataset.screen === "Tutorial";
+  });
   const x = size.width * 0.75;
   const y = size.height * 0.82;
   if (await page.evaluate(() => "ontouchstart" in window)) await page.touchscreen.tap(x, y);
