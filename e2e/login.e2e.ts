@@ -167,6 +167,30 @@ describe("sign-in in a plain browser", () => {
     expect(page.logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
   });
 
+  test("a password an older version left in localStorage moves into protected storage", async () => {
+    const page = await stack.newPage();
+    await page.goto(stack.appUrl);
+    await page.evaluate(
+      ([email, password]) => {
+        localStorage.setItem("email", email);
+        localStorage.setItem("password", password);
+        localStorage.setItem("is_remember_mode_enabled", "true");
+      },
+      [ANNA.email, ANNA.password],
+    );
+    await page.reload();
+    const login = await toLogin(page);
+    await expect.poll(() => login.password.inputValue()).toBe(ANNA.password);
+    expect(await page.evaluate(() => localStorage.getItem("password"))).toBe("");
+    expect((await everythingStored(page)).filter((t) => t.includes(ANNA.password))).toEqual([]);
+
+    await page.reload();
+    const again = await toLogin(page);
+    await expect.poll(() => again.password.inputValue()).toBe(ANNA.password);
+    await again.loginButton.click();
+    await expect.poll(() => shown(page)).toEqual(["EventDetails"]);
+  });
+
   test("a wrong password shows its message and keeps the form", async () => {
     const page = await stack.newPage();
     await page.goto(stack.appUrl);
