@@ -1,9 +1,16 @@
+import { batch, computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import type { Contacts } from "./contacts";
 import type { AppContext } from "./context";
+import { hhmm } from "./dates";
+import { create } from "./model/model";
+import { Table, type TableRecord } from "./model/Table";
+import { BADFORMAT_ERR, refusal } from "./server";
 
-// Scaffold: the meeting schedule feature fills this module in.
+/** From one poll answer to the next poll request. */
+export const UPDATE_INTERVAL = 15 * 1000;
+export const SERVER_ERROR = "Server error. Please retry later.";
 
-/** The meeting schedule with its live poll of the meeting under way. */
+/** What the sign-in, sign-out and the tab frame use of the schedule. */
 export interface Schedule {
   selectTab(): void;
   is_inited: boolean;
@@ -11,6 +18,151 @@ export interface Schedule {
   clearAccountData(): void;
 }
 
-export function createSchedule(_ctx: AppContext, _contacts: Contacts): Schedule {
-  return { selectTab() {}, is_inited: false, clearAccountData() {} };
+/** The meeting schedule with its live poll of the meeting under way. */
+export interface ScheduleModel extends Schedule {
+  /** The schedule rows, in the server's order. */
+  readonly tables: ReadonlySignal<readonly TableRecord[]>;
+  /** The number of the meeting under way as the last poll answer gave it; null for none. */
+  readonly currentMeeting: ReadonlySignal<unknown>;
+  /** When set, the tab shows it with "Retry" in place of the rows. */
+  readonly err: ReadonlySignal<string | null>;
+  /** The rows whose number is the meeting under way. */
+  readonly highlighted: ReadonlySignal<ReadonlySet<TableRecord>>;
+  readonly UPDATE_INTERVAL: number;
+  /** One poll step: asks for the meeting under way and arms the next step. */
+  getUpdates(): void;
+}
+
+/** Whether a switch value counts as on: anything but false, 0, the empty text or none. */
+export function isOn(value: unknown): boolean {
+  return value !== false && value !== 0 && value !== "" && value !== null && value !== undefined;
+}
+
+/** A meeting number and the one under way compared by value, so 3 and "3" are one meeting. */
+export function isSameMeeting(number: unknown, current: unknown): boolean {
+  const key = (value: unknown) =>
+    typeof value === "string" || (typeof value === "number" && Number.isFinite(value))
+      ? String(value)
+      : null;
+  const want = key(current);
+  return want !== null && want !== "" && key(number) === want;
+}
+
+type Answer = Record<string, unknown>;
+
+function isAnswer(value: unknown): value is Answer {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+function tableOf(row: Answer): TableRecord {
+  const values = Object.hasOwn(row, "time") ? { ...row, time: hhmm(row.time) } : row;
+  return create(Table, values) as TableRecord;
+}
+
+export function createSchedule(ctx: AppContext, contacts: Contacts): ScheduleModel {
+  const { root, server, log, timers } = ctx;
+  const tables = signal<readonly TableRecord[]>([]);
+  const currentMeeting = signal<unknown>(null);
+  const err = signal<string | null>(null);
+  const highlighted = computed(() => {
+    const current = currentMeeting.value;
+    return new Set(tables.value.filter((row) => isSameMeeting(row.number.value, current)));
+  });
+
+  // A new start replaces the running chain: answers of an older chain neither arm nor apply.
+  let chain = 0;
+  // Answers to requests sent before the last sign-out belong to the account that left.
+  let account = 0;
+  let armed: unknown = null;
+
+  function arm(): void {
+    if (armed !== null) timers.clearTimeout(armed);
+    armed = timers.setTimeout(() => {
+      armed = null;
+      getUpdates();
+    }, UPDATE_INTERVAL);
+  }
+
+  function startPoll(): void {
+    chain++;
+    if (armed !== null) timers.clearTimeout(armed);
+    armed = null;
+    getUpdates();
+  }
+
+  function followEventMode(e: unknown): void {
+    const on = isOn(e);
+    if (on === isOn(root.is_event_mode)) return;
+    contacts.cancelUpdate();
+    contacts.is_inited = false;
+    root.is_event_mode = on;
+    contacts.loadData();
+  }
+
+  function getUpdates(): void {
+    const sentIn = chain;
+    const sentFor = account;
+    server.get("/mobileapi/currentMeet", (error, result) => {
+      if (sentIn !== chain) return;
+      // Armed before the answer is read, so neither a failure nor a refusal ends the poll.
+      arm();
+      if (sentFor !== account) return;
+      if (error) return log("err@schedule", error);
+      const refused = refusal(result, "err");
+      if (refused) return log("err@schedule", refused);
+      if (!isAnswer(result)) return log("err@schedule", BADFORMAT_ERR);
+      followEventMode(result.e);
+      currentMeeting.value = result.no ?? null;
+    });
+  }
+
+  function failFetch(shown: string, logged: string): void {
+    batch(() => {
+      root.is_loading.value = false;
+      err.value = shown;
+      root.current_tab.value = "Meetings";
+    });
+    log("err@selectTab", logged);
+  }
+
+  const schedule: ScheduleModel = {
+    tables,
+    currentMeeting,
+    err,
+    highlighted,
+    UPDATE_INTERVAL,
+    is_inited: false,
+    getUpdates,
+    selectTab() {
+      if (root.is_loading.peek()) return;
+      err.value = null;
+      if (schedule.is_inited) {
+        root.current_tab.value = "Meetings";
+        return;
+      }
+      root.is_loading.value = true;
+      server.get("/mobileapi/schedule", (error, result) => {
+        if (error) return failFetch(SERVER_ERROR, error);
+        const refused = refusal(result, "error");
+        if (refused) return failFetch(refused, refused);
+        const rows = isAnswer(result) ? result.schedule : undefined;
+        if (!Array.isArray(rows)) return failFetch(SERVER_ERROR, BADFORMAT_ERR);
+        batch(() => {
+          tables.value = rows.filter(isAnswer).map(tableOf);
+          root.current_tab.value = "Meetings";
+        });
+        schedule.is_inited = true;
+        startPoll();
+        root.is_loading.value = false;
+      });
+    },
+    clearAccountData() {
+      account++;
+      batch(() => {
+        tables.value = [];
+        currentMeeting.value = null;
+      });
+    },
+  };
+  return schedule;
 }
