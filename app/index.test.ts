@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { isPushRegistered, start } from "./index";
+import { start } from "./index";
+import { isPushRegistered } from "./push";
 import { fakeShell, testSite } from "./testing";
 
 const ANDROID_UA = "Mozilla/5.0 (Linux; Android 4.0.4; GT-I9100) AppleWebKit/534.30";

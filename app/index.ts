@@ -1,5 +1,6 @@
 import type { Site } from "./m_site";
 import { OLD_ANDROID_MARK } from "./platform";
+import { isPushRegistered } from "./push";
 import type { Logger, Shell } from "./shell/types";
 
 /** Binds the screens to the root state; given once every screen fragment is in the page. */
@@ -13,19 +14,6 @@ export interface StartDeps {
   pushSenderId: string;
   /** The fragment loader: settles when every screen fragment is in the page. */
   loadFragments: () => Promise<Mount>;
-}
-
-const isTrueJson = (text: string | null) => {
-  try {
-    return text !== null && JSON.parse(text) === true;
-  } catch {
-    return false;
-  }
-};
-
-/** Whether the device counts as registered for push. */
-export function isPushRegistered(shell: Shell): boolean {
-  return isTrueJson(shell.store.getItem("is_push_registered"));
 }
 
 /**

@@ -1,7 +1,7 @@
 import { computed, effect, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
 import type { Contacts } from "./contacts";
 import type { AppContext } from "./context";
-import { isPushRegistered } from "./index";
+import { isPushRegistered } from "./push";
 import type { Schedule } from "./schedule";
 import { refusal } from "./server";
 import type { Shell } from "./shell/types";
