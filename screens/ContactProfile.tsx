@@ -1,6 +1,113 @@
+import type { ComponentChildren } from "preact";
+import type { Navigator } from "../app/lib";
+import type { Login } from "../app/login";
+import { type ContactRecord, mailtoHref, telHref } from "../app/model/Contact";
+import { Icon } from "./ContactRow";
 import { Screen } from "./Screen";
+import { text, useUi } from "./ui";
 
-// Scaffold: the feature that owns this screen fills it in.
+function back(this: Navigator) {
+  this.goTo("EventDetails", "back");
+}
+
+function signOut(this: Login) {
+  this.logout();
+}
+
+function openMail(this: ContactRecord) {
+  this.openMail();
+}
+
+function Line(props: { class: string; children: ComponentChildren }) {
+  return <li class={`profile-line ${props.class}`}>{props.children}</li>;
+}
+
+/** The e-mail line: a mail link, except on iOS, where the system is asked to open it. */
+function MailLine(props: { contact: ContactRecord; email: string }) {
+  const { site, touch } = useUi();
+  const { contact, email } = props;
+  const content = (
+    <>
+      <Icon name="mail" />
+      <span class="profile-link-text">{email}</span>
+    </>
+  );
+  return (
+    <Line class="profile-email">
+      {site.platform.isIOS ? (
+        <button type="button" class="profile-link" {...touch(openMail, contact)}>
+          {content}
+        </button>
+      ) : (
+        <a class="profile-link" href={mailtoHref(email)}>
+          {content}
+        </a>
+      )}
+    </Line>
+  );
+}
+
+/** The lines of a contact's profile; each only while its field is filled. */
+function ProfileLines(props: { contact: ContactRecord }) {
+  const { contact } = props;
+  const name = text(contact.name.value);
+  const phone = text(contact.phone.value);
+  const email = text(contact.email.value);
+  const pointers = [
+    ["profile-company-type", text(contact.company_type.value)],
+    ["profile-position", text(contact.position.value)],
+    ["profile-about", text(contact.profile.value)],
+  ] as const;
+  return (
+    <ul class="profile-lines">
+      {name !== "" && <Line class="profile-name">{name}</Line>}
+      {phone !== "" && (
+        <Line class="profile-phone">
+          <a class="profile-link" href={telHref(phone)}>
+            <Icon name="call" />
+            <span class="profile-link-text">{phone}</span>
+          </a>
+        </Line>
+      )}
+      {email !== "" && <MailLine contact={contact} email={email} />}
+      {pointers.map(([cls, value]) =>
+        value === "" ? null : (
+          <Line key={cls} class={cls}>
+            <Icon name="pointer" />
+            <span>{value}</span>
+          </Line>
+        ),
+      )}
+    </ul>
+  );
+}
+
+/** A contact whose request has been answered: name, phone and e-mail links, and the rest. */
 export function ContactProfile() {
-  return <Screen name="ContactProfile" />;
+  const { site, touch } = useUi();
+  const contact = site.contacts.profile_contact.value;
+  return (
+    <Screen name="ContactProfile" class="profile-screen">
+      <header class="navbar">
+        <button type="button" class="navbar-back" {...touch(back, site.nav)}>
+          <svg class="icon" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M15 5l-7 7 7 7" />
+          </svg>
+          <span>Profile</span>
+        </button>
+        <div class="navbar-title" />
+        <button
+          type="button"
+          class="navbar-action"
+          aria-label="Sign out"
+          {...touch(signOut, site.login)}
+        >
+          <svg class="icon" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M10 4H5v16h5M14 8l4 4-4 4M18 12H9" />
+          </svg>
+        </button>
+      </header>
+      <div class="content profile-body">{contact && <ProfileLines contact={contact} />}</div>
+    </Screen>
+  );
 }

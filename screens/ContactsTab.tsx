@@ -1,5 +1,52 @@
-// Scaffold: the feature that owns this tab fills it in. The event details frame places it in
-// its strip of tab contents.
+import { useRef } from "preact/hooks";
+import type { ContactsModel } from "../app/contacts";
+import { ContactRows } from "./ContactRow";
+import { text, useUi } from "./ui";
+
+function retry(this: ContactsModel) {
+  this.selectTab();
+}
+
+/** The `Contacts` tab: every other participant, ordered by company, with a search box. */
 export function ContactsTab() {
-  return <div class="tab-content" />;
+  const { site, touch } = useUi();
+  const { contacts } = site;
+  const scroller = useRef<HTMLDivElement>(null);
+  const err = contacts.err.value;
+  if (err) {
+    return (
+      <div class="tab-content contacts-tab">
+        <div class="contacts-error">
+          <p class="contacts-error-text">{text(err)}</p>
+          <button type="button" class="btn" {...touch(retry, contacts)}>
+            Retry
+          </button>
+        </div>
+      </div>
+    );
+  }
+  const all = contacts.contacts.value;
+  const found = contacts.found_contacts.value;
+  return (
+    <div class="tab-content contacts-tab" ref={scroller}>
+      {site.root.current_tab.value === "Contacts" && (
+        <div class="contacts-search">
+          <input
+            type="search"
+            class="input"
+            placeholder="Search by company or name..."
+            value={contacts.search.value}
+            onInput={(event) => contacts.setSearch(event.currentTarget.value)}
+          />
+        </div>
+      )}
+      {all.length === 0 ? (
+        <p class="contacts-empty">No contacts available</p>
+      ) : found.length === 0 ? (
+        <p class="contacts-empty">No contacts found</p>
+      ) : (
+        <ContactRows contacts={found} scroller={scroller} />
+      )}
+    </div>
+  );
 }

@@ -1,0 +1,71 @@
+import type { ReadonlySignal } from "@preact/signals-core";
+
+/** What the merge needs of a contact record. */
+export interface MergeableContact {
+  readonly _id: ReadonlySignal<unknown>;
+  readonly shared: ReadonlySignal<unknown>;
+  readonly is_received: ReadonlySignal<boolean>;
+  fromJS(values: unknown): void;
+}
+
+/** What one poll answer did to the list. */
+export interface MergeOutcome<R> {
+  /** Records whose details arrived with this answer (none before, some after). */
+  received: number;
+  /** Records made for contacts the list did not hold, in the answer's order. */
+  added: R[];
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+/** A key an `_id` can be looked up by: a text or a number; anything else names nobody. */
+export function idKey(id: unknown): string | number | null {
+  if (typeof id === "string") return id;
+  return typeof id === "number" && !Number.isNaN(id) ? id : null;
+}
+
+/** Index by `_id` of a list of records; the first record of an `_id` is the one found. */
+export function indexById<R extends MergeableContact>(records: readonly R[]): Map<unknown, R> {
+  const index = new Map<unknown, R>();
+  for (const record of records) {
+    const key = idKey(record._id.peek());
+    if (key !== null && !index.has(key)) index.set(key, record);
+  }
+  return index;
+}
+
+/**
+ * Merges changed contacts into the records of the index. `shared` keeps the record's own
+ * value: only a successful send of this phone sets it, and the server may not know of it yet.
+ * A contact the index does not hold (after a sign-out the poll asks for everything) becomes a
+ * new record, added to the index; it is not counted, as nothing of it was on screen before.
+ */
+export function mergeContacts<R extends MergeableContact>(
+  index: Map<unknown, R>,
+  objects: readonly unknown[],
+  make: (object: Record<string, unknown>) => R | undefined,
+): MergeOutcome<R> {
+  const outcome: MergeOutcome<R> = { received: 0, added: [] };
+  for (const object of objects) {
+    if (!isObject(object)) continue;
+    const key = idKey(object._id);
+    if (key === null) continue;
+    const record = index.get(key);
+    if (!record) {
+      const made = make(object);
+      if (made) {
+        index.set(key, made);
+        outcome.added.push(made);
+      }
+      continue;
+    }
+    const wasReceived = record.is_received.peek();
+    record.fromJS(
+      Object.hasOwn(object, "shared") ? { ...object, shared: record.shared.peek() } : object,
+    );
+    if (!wasReceived && record.is_received.peek()) outcome.received++;
+  }
+  return outcome;
+}

@@ -1,0 +1,155 @@
+import { batch, computed, type ReadonlySignal } from "@preact/signals-core";
+import type { AppContext } from "../context";
+import { refusal } from "../server";
+import { defineRecord, type FieldsOf, type RecordCore, type RecordType } from "./model";
+
+const CONTACT_FIELDS = {
+  _id: null as string | null,
+  position: null as string | null,
+  company_type: null as string | null,
+  company: null as string | null,
+  name: null as string | null,
+  email: null as string | null,
+  phone: null as string | null,
+  profile: null as string | null,
+  shared: false as boolean | null,
+  status: null as string | null,
+};
+
+export type ContactIcon = "add" | "envelope" | "clock" | "check" | "cross";
+
+/** How a row shows a contact of one status. */
+export interface ContactLook {
+  /** No exchange yet, or the user's details await the contact's answer. */
+  unknown: boolean;
+  layout: "company" | "name";
+  icon: ContactIcon | null;
+}
+
+const ICONS: Readonly<Record<string, ContactIcon>> = {
+  request: "envelope",
+  awaiting: "clock",
+  iapproved: "check",
+  oapproved: "check",
+  rejected: "cross",
+};
+
+/** No status: the server sends none as null; an empty text is taken as none too. */
+export function hasNoStatus(status: unknown): boolean {
+  return status === null || status === undefined || status === "";
+}
+
+/** The row's look for a status; a status the app does not know shows a name and no icon. */
+export function contactLook(status: unknown): ContactLook {
+  const none = hasNoStatus(status);
+  const unknown = none || status === "awaiting";
+  const icon = none
+    ? "add"
+    : typeof status === "string" && Object.hasOwn(ICONS, status)
+      ? ICONS[status]!
+      : null;
+  return { unknown, layout: unknown || status === "request" ? "company" : "name", icon };
+}
+
+function filled(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== "";
+}
+
+function linkValue(value: unknown): string {
+  if (typeof value === "string") return value;
+  return typeof value === "number" && Number.isFinite(value) ? String(value) : "";
+}
+
+/** "tel:" and the number, encoded; "+" stays as it is, being part of how numbers are written. */
+export function telHref(phone: unknown): string {
+  return `tel:${encodeURIComponent(linkValue(phone)).replace(/%2B/g, "+")}`;
+}
+
+/** "mailto:" and the address, encoded, so that it can carry no header or second address. */
+export function mailtoHref(email: unknown): string {
+  return `mailto:${encodeURIComponent(linkValue(email)).replace(/%40/g, "@")}`;
+}
+
+type ContactFields = FieldsOf<typeof CONTACT_FIELDS>;
+
+/** What a `Contact` adds to its fields. */
+export interface ContactExtras {
+  /** The person's details have arrived: a name, an e-mail or a phone. */
+  readonly is_received: ReadonlySignal<boolean>;
+  /** No exchange yet, or the user's details await the contact's answer. */
+  readonly is_unknown: ReadonlySignal<boolean>;
+  /** A tap on the row: the "process" pop-up for a request, else the profile once answered. */
+  view(): void;
+  /** Sends the user's details to this contact, once. */
+  send(): void;
+  acceptRequest(event?: unknown, bound?: ContactRecord): void;
+  rejectRequest(event?: unknown, bound?: ContactRecord): void;
+  /** Asks the system to open the mail app for the contact's address (iOS). */
+  openMail(): void;
+}
+
+export type ContactRecord = ContactFields & ContactExtras & RecordCore;
+
+/** What a `Contact` needs of the contact list it belongs to. */
+export interface ContactDeps {
+  /** Opens the pop-up of a row, or brings the already-sent alert. */
+  sendContact(event: unknown, record: ContactRecord): void;
+}
+
+/** The `Contact` record type: another participant and the state of the exchange with them. */
+export function defineContact(ctx: AppContext, deps: ContactDeps): RecordType<ContactRecord> {
+  const { root, server, shell, nav, log } = ctx;
+
+  function answer(record: ContactRecord, status: "approved" | "rejected", tag: string): void {
+    server.post(
+      "/mobileapi/contact/approve",
+      { status, sender: record._id.peek() },
+      // Only the error value is looked at: the answer's members mean nothing to the app.
+      (err) => {
+        batch(() => {
+          if (err) log(tag, err);
+          else record.status.value = status === "approved" ? "oapproved" : "rejected";
+          root.current_popup.value = null;
+        });
+      },
+    );
+  }
+
+  return defineRecord<typeof CONTACT_FIELDS, ContactExtras>("Contact", CONTACT_FIELDS, (rec) => {
+    const record = rec as unknown as ContactRecord;
+    return {
+      is_received: computed(
+        () => filled(rec.name.value) || filled(rec.email.value) || filled(rec.phone.value),
+      ),
+      is_unknown: computed(() => contactLook(rec.status.value).unknown),
+      view() {
+        const status = rec.status.peek();
+        if (status === "request") return deps.sendContact(undefined, record);
+        if (contactLook(status).unknown) return;
+        root.current_contact.value = record;
+        nav.goTo("ContactProfile");
+      },
+      send() {
+        if (rec.shared.peek() === true) return;
+        server.post("/mobileapi/contact", { receiver: rec._id.peek() }, (err, result) => {
+          if (err) return log("err@send", err);
+          const refused = refusal(result, "error");
+          if (refused) return log("err@send", refused);
+          batch(() => {
+            rec.shared.value = true;
+            rec.status.value = "awaiting";
+          });
+        });
+      },
+      acceptRequest(_event, bound) {
+        answer(bound ?? record, "approved", "err@acceptRequest");
+      },
+      rejectRequest(_event, bound) {
+        answer(bound ?? record, "rejected", "err@rejectRequest");
+      },
+      openMail() {
+        shell.openExternal(mailtoHref(rec.email.peek()));
+      },
+    };
+  }) as unknown as RecordType<ContactRecord>;
+}
