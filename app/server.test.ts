@@ -24,8 +24,12 @@ const answers: Record<string, { status: number; body: string; delayMs?: number }
 
 let http: HttpServer;
 let base: string;
-const received: { method?: string; url?: string; headers: Record<string, unknown>; body: string }[] =
-  [];
+const received: {
+  method?: string;
+  url?: string;
+  headers: Record<string, unknown>;
+  body: string;
+}[] = [];
 
 beforeAll(async () => {
   http = createHttpServer((req, res) => {
@@ -57,7 +61,12 @@ function client(timeoutMs?: number): Server {
   return server;
 }
 
-function call(server: Server, method: "get" | "post", path: string, data?: Record<string, unknown>) {
+function call(
+  server: Server,
+  method: "get" | "post",
+  path: string,
+  data?: Record<string, unknown>,
+) {
   return new Promise<Outcome & { calls: number }>((resolve) => {
     let calls = 0;
     const done = (err: string | null, result?: unknown) => {
@@ -95,7 +104,11 @@ describe("answer classification over real HTTP", () => {
   it("reports a refused connection as network_err", async () => {
     const server = createServer();
     server.www = "http://127.0.0.1:1";
-    expect(await call(server, "get", "/x")).toEqual({ err: "network_err", result: undefined, calls: 1 });
+    expect(await call(server, "get", "/x")).toEqual({
+      err: "network_err",
+      result: undefined,
+      calls: 1,
+    });
   });
 
   it("ends a request that has no answer in time with network_err", async () => {

@@ -15,11 +15,17 @@ function onPath(name) {
 }
 
 export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  return onPath("chromium") ?? onPath("chromium-browser") ?? (existsSync("/usr/bin/chromium") ? "/usr/bin/chromium" : null);
+  if (process.env.CHROMIUM_PATH)
+    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  return (
+    onPath("chromium") ??
+    onPath("chromium-browser") ??
+    (existsSync("/usr/bin/chromium") ? "/usr/bin/chromium" : null)
+  );
 }
 
-const isDebian = () => existsSync("/etc/debian_version") || /debian/i.test(safeRead("/etc/os-release"));
+const isDebian = () =>
+  existsSync("/etc/debian_version") || /debian/i.test(safeRead("/etc/os-release"));
 function safeRead(path) {
   try {
     return readFileSync(path, "utf8");

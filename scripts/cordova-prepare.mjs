@@ -7,7 +7,10 @@ if (!serverWww || !/^https?:\/\/[^\s"<>/]+$/.test(serverWww)) {
   console.error("Set SERVER_WWW to the event server's address, e.g. https://events.example.org");
   process.exit(1);
 }
-const build = spawnSync("node_modules/.bin/vite", ["build"], { stdio: "inherit", env: process.env });
+const build = spawnSync("node_modules/.bin/vite", ["build"], {
+  stdio: "inherit",
+  env: process.env,
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 rmSync("cordova/www", { recursive: true, force: true });
 cpSync("dist", "cordova/www", { recursive: true });
