@@ -1,0 +1,192 @@
+// @vitest-environment happy-dom
+import "@preact/signals";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
+import type { ComponentChildren } from "preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { ContactRecord } from "../app/model/Contact";
+import { create } from "../app/model/model";
+import { testSite } from "../app/testing";
+import { createTouch } from "../bindings/touch";
+import { ContactProfile } from "./ContactProfile";
+import { ContactsTab } from "./ContactsTab";
+import { Popups } from "./popups";
+import { RequestsTab } from "./RequestsTab";
+import { UiContext } from "./ui";
+
+afterEach(cleanup);
+
+function mount(children: ComponentChildren, list: unknown[] = []) {
+  const t = testSite();
+  const { site } = t;
+  site.contacts.selectTab();
+  t.server.take("/mobileapi/contacts").reply(null, { contacts: list, lastReceive: "s1" });
+  const view = render(
+    <UiContext.Provider value={{ site, touch: createTouch(document, false) }}>
+      {children}
+    </UiContext.Provider>,
+  );
+  return { ...t, contacts: site.contacts, root: site.root, view };
+}
+
+const PEOPLE = [
+  { _id: "p21", company: "Zarya Dairy", company_type: "Dairy", position: "Director", status: null },
+  { _id: "p07", company: "Amur Fish", position: "Buyer", status: "request" },
+  { _id: "p30", company: "Elka", name: "Pavel Lis", position: "Owner", status: "oapproved" },
+];
+
+const rowTexts = (container: Element) =>
+  [...container.querySelectorAll(".contact-person")].map((row) => row.textContent);
+
+describe("the Contacts tab", () => {
+  it("lists rows in company order and filters them as the user types", async () => {
+    const { view, root } = mount(<ContactsTab />, PEOPLE);
+    expect(view.container.firstElementChild!.className).toContain("tab-content");
+    await act(() => {
+      root.current_tab.value = "Requests";
+    });
+    expect(screen.queryByPlaceholderText("Search by company or name...")).toBeNull();
+    expect(rowTexts(view.container)).toEqual([
+      "Amur Fish / Buyer",
+      "Pavel LisOwnerElka",
+      "Zarya DairyDairy / Director",
+    ]);
+    await act(() => {
+      root.current_tab.value = "Contacts";
+    });
+    const search = screen.getByPlaceholderText("Search by company or name...");
+    fireEvent.input(search, { target: { value: "lis" } });
+    expect(rowTexts(view.container)).toEqual(["Pavel LisOwnerElka"]);
+    fireEvent.input(search, { target: { value: "nobody" } });
+    expect(screen.getByText("No contacts found")).toBeTruthy();
+  });
+
+  it("shows the fetch error with Retry, and No contacts available for an empty list", async () => {
+    const { contacts, server, root } = mount(<ContactsTab />, []);
+    expect(screen.getByText("No contacts available")).toBeTruthy();
+    contacts.is_inited = false;
+    await act(() => {
+      root.current_tab.value = "Contacts";
+      contacts.selectTab();
+      server.take("/mobileapi/contacts").reply("network_err");
+    });
+    expect(screen.getByText("Server error. Please retry later.")).toBeTruthy();
+    expect(screen.queryByPlaceholderText("Search by company or name...")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(server.pending.map((r) => r.path)).toContain("/mobileapi/contacts");
+  });
+
+  it("puts only the rows near the view in the page, however long the list", () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ _id: `x${i}`, company: `C${i}` }));
+    const { view } = mount(<ContactsTab />, many);
+    const list = view.container.querySelector<HTMLElement>(".contact-list")!;
+    expect(list.style.height).toBe(`${10_000 * 72}px`);
+    expect(list.querySelectorAll("li").length).toBeLessThan(40);
+  });
+});
+
+describe("the Requests tab", () => {
+  it("switches sub-tabs, shows the badge on Incoming and its empty texts", async () => {
+    const { view, contacts, root } = mount(<RequestsTab />, PEOPLE);
+    const tabs = within(view.container).getAllByRole("tab");
+    expect(tabs.map((tab) => [tab.textContent, tab.getAttribute("aria-selected")])).toEqual([
+      ["Incoming", "true"],
+      ["Outgoing", "false"],
+      ["Rejected", "false"],
+    ]);
+    expect(rowTexts(view.container)).toEqual(["Amur Fish / Buyer", "Pavel LisOwnerElka"]);
+    await act(() => {
+      root.current_tab.value = "Requests";
+      contacts.setSearchRequest("zzz");
+    });
+    expect(screen.getByText("No requests found")).toBeTruthy();
+    fireEvent.click(tabs[2]!);
+    expect(contacts.request_type.value).toBe("rejected");
+    expect(screen.getByText("No requests")).toBeTruthy();
+    await act(() => {
+      contacts.selectTab();
+    });
+    expect(tabs[0]!.querySelector(".subtab-badge")).toBeNull();
+  });
+});
+
+describe("the pop-ups", () => {
+  it("open from a row's button; Send sends and closes at once; the backdrop closes on touch start", async () => {
+    const { view, server, root } = mount(
+      <>
+        <ContactsTab />
+        <Popups />
+      </>,
+      PEOPLE,
+    );
+    const zarya = [...view.container.querySelectorAll(".contact-row")].at(-1)!;
+    fireEvent.click(zarya.querySelector(".contact-action")!);
+    const dialog = screen.getByRole("dialog", { name: "Send your contacts to?" });
+    expect(dialog.className).toBe("popup shown");
+    expect(within(dialog).getByText("Zarya Dairy").className).toBe("popup-company");
+    fireEvent.click(within(dialog).getByRole("button", { name: "Send" }));
+    expect(root.current_popup.value).toBeNull();
+    expect(server.take("/mobileapi/contact").data).toEqual({ receiver: "p21" });
+
+    const amur = view.container.querySelector(".contact-row .contact-person")!;
+    fireEvent.click(amur);
+    const invitation = screen.getByRole("dialog", { name: "Invitation" });
+    expect(invitation.className).toBe("popup shown");
+    await act(() => {
+      fireEvent.touchStart(view.container.querySelector(".popup-backdrop")!);
+    });
+    expect(root.current_popup.value).toBeNull();
+    expect(invitation.className).toBe("popup");
+  });
+});
+
+describe("the profile", () => {
+  function profile(values: Record<string, unknown>, platform: "iOS" | "Android" | "browser") {
+    const t = mount(<ContactProfile />);
+    t.site.platform.isIOS = platform === "iOS";
+    t.site.platform.isAndroid = platform === "Android";
+    const contact = create(t.contacts.Contact, values) as ContactRecord;
+    act(() => {
+      t.root.currentScreen.value = "ContactProfile";
+      t.root.current_contact.value = contact;
+    });
+    const lines = [...t.view.container.querySelectorAll(".profile-line")];
+    return { ...t, contact, lines };
+  }
+
+  it("shows only the filled lines, the phone as a tel: link, no company", () => {
+    const { lines } = profile(
+      { name: "Boris Orlov", phone: "+7 900 555", company: "Zarya", position: "Director" },
+      "browser",
+    );
+    expect(lines.map((line) => line.className)).toEqual([
+      "profile-line profile-name",
+      "profile-line profile-phone",
+      "profile-line profile-position",
+    ]);
+    expect(lines[1]!.querySelector("a")!.getAttribute("href")).toBe("tel:+7%20900%20555");
+  });
+
+  it.each(["Android", "browser"] as const)("on %s the e-mail is a mailto: link", (platform) => {
+    const { lines } = profile({ email: "b@zarya.example" }, platform);
+    expect(lines[0]!.querySelector("a")!.getAttribute("href")).toBe("mailto:b@zarya.example");
+  });
+
+  it("on iOS a tap on the e-mail asks the system to open it", () => {
+    const { lines, shell } = profile({ email: "b@zarya.example" }, "iOS");
+    expect(lines[0]!.querySelector("a")).toBeNull();
+    fireEvent.click(lines[0]!.querySelector("button")!);
+    expect(shell.opened).toEqual(["mailto:b@zarya.example"]);
+  });
+
+  it("goes back to the event details and signs out through its controls", () => {
+    const { site } = profile({}, "browser");
+    const { nav } = site;
+    const goTo = vi.spyOn(nav, "goTo");
+    const logout = vi.spyOn(site.login, "logout").mockImplementation(() => {});
+    fireEvent.click(screen.getByRole("button", { name: "Profile" }));
+    fireEvent.click(screen.getByRole("button", { name: "Sign out" }));
+    expect(goTo).toHaveBeenCalledWith("EventDetails", "back");
+    expect(logout).toHaveBeenCalledOnce();
+    expect(document.querySelectorAll(".profile-line")).toHaveLength(0);
+  });
+});
