@@ -86,26 +86,30 @@ describe("the Contacts tab", () => {
 
 describe("the Requests tab", () => {
   it("switches sub-tabs, shows the badge on Incoming and its empty texts", async () => {
-    const { view, contacts, root } = mount(<RequestsTab />, PEOPLE);
-    const tabs = within(view.container).getAllByRole("tab");
+    const { view, contacts, root, server } = mount(<RequestsTab />, PEOPLE);
+    await act(() => {
+      server.take("/mobileapi/contacts?receive=s1").reply(null, {
+        contacts: [{ _id: "p07", name: "Olga Ivanova" }],
+      });
+    });
+    const tabs = within(view.container as HTMLElement).getAllByRole("tab");
     expect(tabs.map((tab) => [tab.textContent, tab.getAttribute("aria-selected")])).toEqual([
-      ["Incoming", "true"],
+      ["Incoming1", "true"],
       ["Outgoing", "false"],
       ["Rejected", "false"],
     ]);
     expect(rowTexts(view.container)).toEqual(["Amur Fish / Buyer", "Pavel LisOwnerElka"]);
     await act(() => {
-      root.current_tab.value = "Requests";
+      contacts.selectRequestsTab();
       contacts.setSearchRequest("zzz");
     });
+    expect(root.current_tab.value).toBe("Requests");
+    expect(tabs[0]!.textContent).toBe("Incoming");
+    expect(screen.getByPlaceholderText("Search by company or name...")).toBeTruthy();
     expect(screen.getByText("No requests found")).toBeTruthy();
     fireEvent.click(tabs[2]!);
     expect(contacts.request_type.value).toBe("rejected");
     expect(screen.getByText("No requests")).toBeTruthy();
-    await act(() => {
-      contacts.selectTab();
-    });
-    expect(tabs[0]!.querySelector(".subtab-badge")).toBeNull();
   });
 });
 
