@@ -9,13 +9,23 @@ export type ObservableObject = { readonly [key: string]: Signal<Plain> };
 /** What a list field holds: plain values stay plain, object items become observable objects. */
 export type ListItem = string | number | boolean | null | ObservableObject | readonly ListItem[];
 
-const FIELDS = Symbol("fields");
-const LISTS = Symbol("lists");
+const EXTRA = Symbol("extra");
+const TYPE = Symbol("type");
+
+/** What a type knows of its declared fields: each name, whether it is a list, its default. */
+interface Declared {
+  readonly names: readonly string[];
+  readonly isList: ReadonlyMap<string, boolean>;
+  readonly defaults: Readonly<Record<string, Plain>>;
+}
+
+/** Fields a merge added to one record, with whether each is a list. */
+type Extra = Map<string, { cell: Signal<Plain>; isList: boolean }>;
 
 /** The part every record has: its mergeable fields and the merge-again operation. */
 export interface RecordCore {
-  readonly [FIELDS]: Map<string, Signal<Plain>>;
-  readonly [LISTS]: Set<string>;
+  readonly [TYPE]: Declared;
+  [EXTRA]?: Extra;
   fromJS(values: unknown): void;
 }
 
@@ -25,7 +35,8 @@ export type FieldsOf<D> = { readonly [K in keyof D]: FieldOf<D[K]> };
 /** A record type: declared fields with defaults, then what the type adds on top of them. */
 export interface RecordType<R> {
   readonly typeName: string;
-  build(): R & RecordCore;
+  /** Builds a record whose declared fields start from `initial` where it holds them. */
+  build(initial?: Record<string, Plain>): R & RecordCore;
 }
 
 /**
@@ -37,32 +48,38 @@ export function defineRecord<D extends Record<string, Plain>, X extends object>(
   defaults: D,
   extend: (fields: FieldsOf<D> & RecordCore) => X,
 ): RecordType<FieldsOf<D> & X> {
+  const names = Object.keys(defaults);
+  const declared: Declared = {
+    names,
+    isList: new Map(names.map((name) => [name, Array.isArray(defaults[name])])),
+    defaults,
+  };
   return {
     typeName,
-    build() {
+    build(initial) {
+      // Records are built by the thousand (a large event's contact list): plain properties on
+      // a shared prototype, and each declared field's signal made once with its first value.
       const rec = Object.create(recordProto) as RecordCore & Record<string, unknown>;
-      const fields = new Map<string, Signal<Plain>>();
-      const lists = new Set<string>();
-      Object.defineProperty(rec, FIELDS, { value: fields });
-      Object.defineProperty(rec, LISTS, { value: lists });
-      for (const [key, value] of Object.entries(defaults)) {
-        const isList = Array.isArray(value);
-        const cell = signal<Plain>(isList ? toListItems(value as Plain[]) : value);
-        if (isList) lists.add(key);
-        fields.set(key, cell);
-        Object.defineProperty(rec, key, { value: cell, enumerable: true });
+      (rec as { [TYPE]: Declared })[TYPE] = declared;
+      for (const name of names) {
+        const isList = declared.isList.get(name)!;
+        const value =
+          initial !== undefined && Object.hasOwn(initial, name)
+            ? mergedValue(initial[name], isList)
+            : isList
+              ? toListItems(defaults[name] as Plain[])
+              : defaults[name];
+        rec[name] = signal<Plain>(value);
       }
       const extra = extend(rec as unknown as FieldsOf<D> & RecordCore);
-      for (const [key, value] of Object.entries(extra)) {
-        Object.defineProperty(rec, key, { value, enumerable: true });
-      }
+      for (const key of Object.keys(extra)) rec[key] = (extra as Record<string, unknown>)[key];
       return rec as unknown as FieldsOf<D> & X & RecordCore;
     },
   };
 }
 
 const recordProto = {
-  fromJS(this: RecordCore & Record<string, unknown>, values: unknown) {
+  fromJS(this: RecordCore, values: unknown) {
     merge(this, values);
   },
 };
@@ -73,8 +90,14 @@ export function create<R>(
   values?: unknown,
 ): (R & RecordCore) | undefined {
   if (!type) return undefined;
-  const rec = type.build();
-  if (values !== undefined && values !== null) merge(rec, parseValues(values));
+  const parsed = values === undefined || values === null ? undefined : parseValues(values);
+  if (!isPlainObject(parsed)) return type.build();
+  const rec = type.build(parsed);
+  // The declared fields took their values while being built; the rest merges as usual.
+  const declared = rec[TYPE].isList;
+  for (const key of Object.keys(parsed)) {
+    if (!declared.has(key)) mergeKey(rec, key, parsed[key]);
+  }
   return rec;
 }
 
@@ -87,9 +110,24 @@ function parseValues(values: unknown): unknown {
   }
 }
 
+/** What a field holds after a merge of `value`: null for no value, a list's items for a list. */
+function mergedValue(value: Plain, isList: boolean): Plain {
+  if (value === null || value === undefined) return null;
+  if (isList) return Array.isArray(value) ? toListItems(value) : null;
+  return value;
+}
+
+function cellOf(rec: RecordCore, name: string): { cell: Signal<Plain>; isList: boolean } | null {
+  const isList = rec[TYPE].isList.get(name);
+  if (isList !== undefined) {
+    return { cell: (rec as unknown as Record<string, Signal<Plain>>)[name]!, isList };
+  }
+  return rec[EXTRA]?.get(name) ?? null;
+}
+
 /** Reads a field a merge added (or a declared one) by name. */
 export function fieldOf(rec: RecordCore, name: string): Signal<Plain> | undefined {
-  return rec[FIELDS].get(name);
+  return cellOf(rec, name)?.cell;
 }
 
 /**
@@ -99,33 +137,33 @@ export function fieldOf(rec: RecordCore, name: string): Signal<Plain> | undefine
  * server object can never replace the record's behaviour.
  */
 export function merge(rec: RecordCore, values: unknown): void {
-  if (values === null || typeof values !== "object" || Array.isArray(values)) return;
-  const fields = rec[FIELDS];
-  const lists = rec[LISTS];
+  if (!isPlainObject(values)) return;
   batch(() => {
-    for (const [key, value] of Object.entries(values as Record<string, Plain>)) {
-      const cell = fields.get(key);
-      if (cell) {
-        if (value === null || value === undefined) cell.value = null;
-        else if (lists.has(key)) cell.value = Array.isArray(value) ? toListItems(value) : null;
-        else cell.value = value;
-        continue;
-      }
-      if (key in rec || key in Object.prototype) continue;
-      addField(rec, key, value);
-    }
+    for (const key of Object.keys(values)) mergeKey(rec, key, values[key]);
   });
 }
 
-function addField(rec: RecordCore, key: string, value: Plain): void {
-  let cell: Signal<Plain>;
-  if (Array.isArray(value)) {
-    cell = signal<Plain>(toListItems(value));
-    rec[LISTS].add(key);
-  } else {
-    cell = signal<Plain>(isPlainObject(value) ? toObservableObject(value) : (value ?? null));
+function mergeKey(rec: RecordCore, key: string, value: Plain): void {
+  const field = cellOf(rec, key);
+  if (field) {
+    field.cell.value = mergedValue(value, field.isList);
+    return;
   }
-  rec[FIELDS].set(key, cell);
+  if (key in rec || key in Object.prototype) return;
+  addField(rec, key, value);
+}
+
+function addField(rec: RecordCore, key: string, value: Plain): void {
+  const isList = Array.isArray(value);
+  const cell = signal<Plain>(
+    isList
+      ? toListItems(value)
+      : isPlainObject(value)
+        ? toObservableObject(value)
+        : (value ?? null),
+  );
+  rec[EXTRA] ??= new Map();
+  rec[EXTRA].set(key, { cell, isList });
   Object.defineProperty(rec, key, { value: cell, enumerable: true });
 }
 
