@@ -65,6 +65,55 @@ export function matchesSearch(pattern: RegExp, name: unknown, company: unknown):
   return companyText !== "" && pattern.test(companyText);
 }
 
+/** Ordered items with their names and companies as plain texts, read once for many searches. */
+export interface SearchTexts<T> {
+  readonly ordered: readonly T[];
+  readonly names: readonly string[];
+  readonly companies: readonly string[];
+}
+
+export function searchTexts<T>(
+  ordered: readonly T[],
+  nameOf: (item: T) => unknown,
+  companyOf: (item: T) => unknown,
+): SearchTexts<T> {
+  const n = ordered.length;
+  const names = new Array<string>(n);
+  const companies = new Array<string>(n);
+  for (let i = 0; i < n; i++) {
+    names[i] = plainText(nameOf(ordered[i]!));
+    companies[i] = plainText(companyOf(ordered[i]!));
+  }
+  return { ordered, names, companies };
+}
+
+/**
+ * The ordered items that the pattern finds (all of them for no pattern), among those that
+ * `keep` lets through, in their order. Works on plain texts, so a keystroke costs one loop of
+ * the pattern over the names and companies.
+ */
+export function filterTexts<T>(
+  texts: SearchTexts<T>,
+  pattern: RegExp | null,
+  keep?: (index: number) => boolean,
+): readonly T[] {
+  const { ordered, names, companies } = texts;
+  if (pattern === null && !keep) return ordered;
+  const out: T[] = [];
+  for (let i = 0; i < ordered.length; i++) {
+    if (keep && !keep(i)) continue;
+    if (pattern !== null) {
+      const name = names[i]!;
+      const company = companies[i]!;
+      if (!((name !== "" && pattern.test(name)) || (company !== "" && pattern.test(company)))) {
+        continue;
+      }
+    }
+    out.push(ordered[i]!);
+  }
+  return out;
+}
+
 /** The ordered items that the pattern finds, in their order; all of them for no pattern. */
 export function filterBySearch<T>(
   ordered: readonly T[],
@@ -72,6 +121,5 @@ export function filterBySearch<T>(
   nameOf: (item: T) => unknown,
   companyOf: (item: T) => unknown,
 ): readonly T[] {
-  if (pattern === null) return ordered;
-  return ordered.filter((item) => matchesSearch(pattern, nameOf(item), companyOf(item)));
+  return filterTexts(searchTexts(ordered, nameOf, companyOf), pattern);
 }

@@ -1,6 +1,6 @@
 import { batch, computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import { indexById, mergeContacts } from "./contact_merge";
-import { filterBySearch, orderByCompany, searchPattern } from "./contact_search";
+import { filterTexts, orderByCompany, searchPattern, searchTexts } from "./contact_search";
 import type { AppContext, TabName } from "./context";
 import { type ContactRecord, defineContact } from "./model/Contact";
 import { create, type RecordType } from "./model/model";
@@ -115,11 +115,13 @@ export function createContacts(ctx: AppContext, options: ContactsOptions = {}): 
   const Contact = defineContact(ctx, { sendContact });
 
   const sorted_contacts = computed(() => orderByCompany(list.value, companyOf, collator));
+  // The names, companies and statuses in that order as plain values: read again only when one
+  // of them changes, so that a keystroke in a search box runs no signal reads at all.
+  const sorted_texts = computed(() => searchTexts(sorted_contacts.value, nameOf, companyOf));
+  const sorted_statuses = computed(() => sorted_contacts.value.map((r) => r.status.value));
   const searchFor = computed(() => searchPattern(search.value));
   const searchRequestFor = computed(() => searchPattern(search_request.value));
-  const found_contacts = computed(() =>
-    filterBySearch(sorted_contacts.value, searchFor.value, nameOf, companyOf),
-  );
+  const found_contacts = computed(() => filterTexts(sorted_texts.value, searchFor.value));
   const inRequestType = (record: ContactRecord, statuses: readonly string[]) =>
     statuses.includes(record.status.value as string);
   const requests = computed(() => {
@@ -127,9 +129,11 @@ export function createContacts(ctx: AppContext, options: ContactsOptions = {}): 
     return list.value.filter((record) => inRequestType(record, statuses));
   });
   const found_requests = computed(() => {
-    const statuses = REQUEST_STATUSES[request_type.value];
-    const ordered = sorted_contacts.value.filter((record) => inRequestType(record, statuses));
-    return filterBySearch(ordered, searchRequestFor.value, nameOf, companyOf);
+    const wanted = REQUEST_STATUSES[request_type.value];
+    const statuses = sorted_statuses.value;
+    return filterTexts(sorted_texts.value, searchRequestFor.value, (i) =>
+      wanted.includes(statuses[i] as string),
+    );
   });
   const profile_contact = computed(() => {
     const shown = root.current_contact.value;
