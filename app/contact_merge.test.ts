@@ -32,7 +32,7 @@ describe("mergeContacts", () => {
     const index = indexById([record]);
     const outcome = mergeContacts(index, [{ _id: "p21", ...update }], make);
     expect(fieldsOf(record)).toMatchObject(after);
-    expect(outcome).toEqual({ received: counted, added: [] });
+    expect(outcome).toEqual({ received: counted, added: [], merged: [record] });
   });
 
   it("adds a contact the list does not hold as a new record, uncounted, and finds it next time", () => {

@@ -14,6 +14,8 @@ export interface MergeOutcome<R> {
   received: number;
   /** Records made for contacts the list did not hold, in the answer's order. */
   added: R[];
+  /** Records of the list that took a merge, in the answer's order. */
+  merged: R[];
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -47,7 +49,7 @@ export function mergeContacts<R extends MergeableContact>(
   objects: readonly unknown[],
   make: (object: Record<string, unknown>) => R | undefined,
 ): MergeOutcome<R> {
-  const outcome: MergeOutcome<R> = { received: 0, added: [] };
+  const outcome: MergeOutcome<R> = { received: 0, added: [], merged: [] };
   for (const object of objects) {
     if (!isObject(object)) continue;
     const key = idKey(object._id);
@@ -66,6 +68,7 @@ export function mergeContacts<R extends MergeableContact>(
       Object.hasOwn(object, "shared") ? { ...object, shared: record.shared.peek() } : object,
     );
     if (!wasReceived && record.is_received.peek()) outcome.received++;
+    outcome.merged.push(record);
   }
   return outcome;
 }

@@ -245,6 +245,29 @@ describe("ordering, search and sub-tabs", () => {
     expect(ids(s.contacts.found_requests.value)).toEqual(expected);
   });
 
+  it("follow a poll's new names under a search, and a send or an answer at once", () => {
+    const s = loaded();
+    s.contacts.setSearch("orlov");
+    expect(ids(s.contacts.found_contacts.value)).toEqual([]);
+    nextPoll(s, null, { contacts: [{ _id: "p21", name: "Boris Orlov" }] });
+    expect(ids(s.contacts.found_contacts.value)).toEqual(["p21"]);
+
+    const [boris, olga] = s.contacts.contacts.value;
+    s.contacts.setRequestType("outgoing");
+    s.contacts.setSearchRequest("baltic|dairy");
+    expect(ids(s.contacts.found_requests.value)).toEqual(["p23"]);
+    boris!.send();
+    s.server.take("/mobileapi/contact").reply(null, { shared: true });
+    expect(ids(s.contacts.requests.value)).toEqual(["p23", "p21", "p24"]);
+    expect(ids(s.contacts.found_requests.value)).toEqual(["p23", "p21"]);
+    s.contacts.setSearchRequest("a");
+
+    s.contacts.setRequestType("rejected");
+    olga!.rejectRequest(undefined, olga);
+    s.server.take("/mobileapi/contact/approve").reply(null, {});
+    expect(ids(s.contacts.found_requests.value)).toEqual(["p07", "p32"]);
+  });
+
   it("does not sort again on a keystroke or a change of status", () => {
     const s = loaded();
     const sorted = s.contacts.sorted_contacts.value;

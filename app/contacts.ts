@@ -1,6 +1,7 @@
 import { batch, computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import { indexById, mergeContacts } from "./contact_merge";
-import { filterTexts, orderByCompany, searchPattern, searchTexts } from "./contact_search";
+import { filterTexts, orderByCompany, searchPattern } from "./contact_search";
+import { buildTexts, type ContactTexts, refreshTexts } from "./contact_texts";
 import type { AppContext, TabName } from "./context";
 import { type ContactRecord, defineContact } from "./model/Contact";
 import { create, type RecordType } from "./model/model";
@@ -49,7 +50,7 @@ export interface ContactsModel extends Contacts {
   /** The list ordered by company; recomputed only when the list or a company changes. */
   readonly sorted_contacts: ReadonlySignal<readonly ContactRecord[]>;
   readonly found_contacts: ReadonlySignal<readonly ContactRecord[]>;
-  /** The records of the sub-tab `request_type`, in the server's order. */
+  /** The records of the sub-tab `request_type`, in company order. */
   readonly requests: ReadonlySignal<readonly ContactRecord[]>;
   readonly found_requests: ReadonlySignal<readonly ContactRecord[]>;
   /** `current_contact` of the root state when it is a contact: what the profile shows. */
@@ -91,8 +92,12 @@ function badgeCount(value: unknown): number | null {
   return typeof n === "number" && Number.isInteger(n) && n > 0 ? n : null;
 }
 
-const nameOf = (record: ContactRecord) => record.name.value;
 const companyOf = (record: ContactRecord) => record.company.value;
+const entryOf = (record: ContactRecord) => ({
+  name: record.name.peek(),
+  company: record.company.peek(),
+  status: record.status.peek(),
+});
 
 export function createContacts(ctx: AppContext, options: ContactsOptions = {}): ContactsModel {
   const { root, server, shell, log, timers } = ctx;
@@ -112,28 +117,43 @@ export function createContacts(ctx: AppContext, options: ContactsOptions = {}): 
   let account = 0;
   let update_timeout: unknown = null;
 
-  const Contact = defineContact(ctx, { sendContact });
+  const Contact = defineContact(ctx, { sendContact, changed: (record) => touched([record]) });
 
   const sorted_contacts = computed(() => orderByCompany(list.value, companyOf, collator));
-  // The names, companies and statuses in that order as plain values: read again only when one
-  // of them changes, so that a keystroke in a search box runs no signal reads at all.
-  const sorted_texts = computed(() => searchTexts(sorted_contacts.value, nameOf, companyOf));
-  const sorted_statuses = computed(() => sorted_contacts.value.map((r) => r.status.value));
+  // Plain copies of the names, companies and statuses in that order, for the searches and the
+  // sub-tabs. Their field reads are not tracked: a poll answer changes a few hundred records,
+  // and tracking every field of every record would make each answer re-read all of them.
+  // Instead each operation that changes these fields (the poll's merge, a send, an answer)
+  // reports the records it touched; `touched` refreshes their copies and bumps the version.
+  let built: ContactTexts<ContactRecord> | null = null;
+  const texts = computed(() => {
+    built = buildTexts(sorted_contacts.value, entryOf);
+    return built;
+  });
+  const texts_version = signal(0);
+  function touched(records: Iterable<ContactRecord>): void {
+    // Texts not built yet, or about to be rebuilt for a new order, read the fields afresh.
+    if (built !== null) refreshTexts(built, records, entryOf);
+    texts_version.value++;
+  }
   const searchFor = computed(() => searchPattern(search.value));
   const searchRequestFor = computed(() => searchPattern(search_request.value));
-  const found_contacts = computed(() => filterTexts(sorted_texts.value, searchFor.value));
-  const inRequestType = (record: ContactRecord, statuses: readonly string[]) =>
-    statuses.includes(record.status.value as string);
-  const requests = computed(() => {
-    const statuses = REQUEST_STATUSES[request_type.value];
-    return list.value.filter((record) => inRequestType(record, statuses));
+  const found_contacts = computed(() => {
+    const pattern = searchFor.value;
+    if (pattern === null) return sorted_contacts.value;
+    texts_version.value;
+    return filterTexts(texts.value, pattern);
   });
-  const found_requests = computed(() => {
+  const ofRequestType = (pattern: RegExp | null) => {
     const wanted = REQUEST_STATUSES[request_type.value];
-    const statuses = sorted_statuses.value;
-    return filterTexts(sorted_texts.value, searchRequestFor.value, (i) =>
-      wanted.includes(statuses[i] as string),
-    );
+    texts_version.value;
+    const current = texts.value;
+    return filterTexts(current, pattern, (i) => wanted.includes(current.statuses[i] as string));
+  };
+  const requests = computed(() => ofRequestType(null));
+  const found_requests = computed(() => {
+    const pattern = searchRequestFor.value;
+    return pattern === null ? requests.value : ofRequestType(pattern);
   });
   const profile_contact = computed(() => {
     const shown = root.current_contact.value;
@@ -178,10 +198,11 @@ export function createContacts(ctx: AppContext, options: ContactsOptions = {}): 
     const objects = Array.isArray(answer.contacts) ? answer.contacts : [];
     if (objects.length === 0) return;
     batch(() => {
-      const { received, added } = mergeContacts(index, objects, (object) =>
+      const { received, added, merged } = mergeContacts(index, objects, (object) =>
         create(Contact, object),
       );
       if (added.length > 0) list.value = [...list.peek(), ...added];
+      touched(merged);
       if (received > 0) new_number.value += received;
     });
   }

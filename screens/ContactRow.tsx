@@ -1,5 +1,5 @@
 import type { RefObject } from "preact";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { type ContactIcon, type ContactRecord, contactLook } from "../app/model/Contact";
 import "../theme/contacts.css";
 import { text, useUi } from "./ui";
@@ -89,19 +89,25 @@ interface RowWindow {
   end: number;
 }
 
+const INITIAL_WINDOW: RowWindow = {
+  start: 0,
+  end: Math.ceil(FALLBACK_VIEWPORT / ROW_HEIGHT) + OVERSCAN,
+};
+
 function windowOf(scroller: HTMLElement, list: HTMLElement): RowWindow {
   const viewport = scroller.clientHeight || FALLBACK_VIEWPORT;
-  const top = scroller.scrollTop - list.offsetTop;
-  const first = Math.floor(Math.max(0, top) / ROW_HEIGHT);
+  const top = Math.max(0, scroller.scrollTop - list.offsetTop);
   return {
-    start: Math.max(0, first - OVERSCAN),
-    end: Math.ceil((Math.max(0, top) + viewport) / ROW_HEIGHT) + OVERSCAN,
+    start: Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN),
+    end: Math.ceil((top + viewport) / ROW_HEIGHT) + OVERSCAN,
   };
 }
 
 /**
  * The rows of a list of contacts, drawn only where they can be seen: the list keeps the full
- * height, and only the rows in (or near) the scroller's view are in the page.
+ * height, and only the rows in (or near) the scroller's view are in the page. The view is
+ * measured when the scroller scrolls or changes size, never while rendering, so that a new
+ * list (a keystroke, a poll answer) costs no extra layout of the page.
  */
 export function ContactRows(props: {
   contacts: readonly ContactRecord[];
@@ -109,20 +115,15 @@ export function ContactRows(props: {
 }) {
   const { contacts, scroller } = props;
   const list = useRef<HTMLUListElement>(null);
-  const [shown, setShown] = useState<RowWindow>({
-    start: 0,
-    end: Math.ceil(FALLBACK_VIEWPORT / ROW_HEIGHT) + OVERSCAN,
-  });
-  const measure = useCallback(() => {
-    const el = scroller.current;
-    if (!el || !list.current) return;
-    const next = windowOf(el, list.current);
-    setShown((prev) => (prev.start === next.start && prev.end === next.end ? prev : next));
-  }, [scroller]);
-  useLayoutEffect(measure, [contacts.length, measure]);
+  const [shown, setShown] = useState<RowWindow>(INITIAL_WINDOW);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
+    const measure = () => {
+      if (!list.current) return;
+      const next = windowOf(el, list.current);
+      setShown((prev) => (prev.start === next.start && prev.end === next.end ? prev : next));
+    };
     el.addEventListener("scroll", measure, { passive: true });
     const resize = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : null;
     resize?.observe(el);
@@ -130,11 +131,13 @@ export function ContactRows(props: {
       el.removeEventListener("scroll", measure);
       resize?.disconnect();
     };
-  }, [scroller, measure]);
+  }, [scroller]);
 
+  // A shorter list pulls the scroller up to its end; until it says so, show that end.
   const end = Math.min(shown.end, contacts.length);
+  const start = Math.max(0, Math.min(shown.start, end - (shown.end - shown.start)));
   const rows = [];
-  for (let i = shown.start; i < end; i++) {
+  for (let i = start; i < end; i++) {
     rows.push(<ContactRow key={i} contact={contacts[i]!} top={i * ROW_HEIGHT} />);
   }
   return (

@@ -1,3 +1,4 @@
+import type { RefObject } from "preact";
 import { useRef } from "preact/hooks";
 import type { ContactsModel, RequestType } from "../app/contacts";
 import { ContactRows } from "./ContactRow";
@@ -18,11 +19,14 @@ export function RequestsTab() {
   const { site, touch } = useUi();
   const { contacts } = site;
   const scroller = useRef<HTMLDivElement>(null);
+  // The list is made when the tab is first shown: until then it lies off screen, and its
+  // sub-tabs need not be worked out while the Contacts tab shows its first rows.
+  const shownOnce = useRef(false);
+  const current = site.root.current_tab.value === "Requests";
+  if (current) shownOnce.current = true;
   const type = contacts.request_type.value;
   const badge = contacts.new_number.value;
-  const requests = contacts.requests.value;
-  const found = contacts.found_requests.value;
-  const searchShown = !contacts.err.value && site.root.current_tab.value === "Requests";
+  const searchShown = !contacts.err.value && current;
   return (
     <div class="tab-content requests-tab" ref={scroller}>
       <div class="requests-head">
@@ -53,13 +57,15 @@ export function RequestsTab() {
           </div>
         )}
       </div>
-      {requests.length === 0 ? (
-        <p class="contacts-empty">No requests</p>
-      ) : found.length === 0 ? (
-        <p class="contacts-empty">No requests found</p>
-      ) : (
-        <ContactRows contacts={found} scroller={scroller} />
-      )}
+      {shownOnce.current && <RequestRows contacts={contacts} scroller={scroller} />}
     </div>
   );
+}
+
+function RequestRows(props: { contacts: ContactsModel; scroller: RefObject<HTMLElement | null> }) {
+  const requests = props.contacts.requests.value;
+  const found = props.contacts.found_requests.value;
+  if (requests.length === 0) return <p class="contacts-empty">No requests</p>;
+  if (found.length === 0) return <p class="contacts-empty">No requests found</p>;
+  return <ContactRows contacts={found} scroller={props.scroller} />;
 }

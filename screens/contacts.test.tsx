@@ -98,13 +98,17 @@ describe("the Requests tab", () => {
       ["Outgoing", "false"],
       ["Rejected", "false"],
     ]);
-    expect(rowTexts(view.container)).toEqual(["Amur Fish / Buyer", "Pavel LisOwnerElka"]);
+    // Off screen until first shown: no rows yet.
+    expect(rowTexts(view.container)).toEqual([]);
     await act(() => {
       contacts.selectRequestsTab();
-      contacts.setSearchRequest("zzz");
     });
     expect(root.current_tab.value).toBe("Requests");
     expect(tabs[0]!.textContent).toBe("Incoming");
+    expect(rowTexts(view.container)).toEqual(["Amur Fish / Buyer", "Pavel LisOwnerElka"]);
+    await act(() => {
+      contacts.setSearchRequest("zzz");
+    });
     expect(screen.getByPlaceholderText("Search by company or name...")).toBeTruthy();
     expect(screen.getByText("No requests found")).toBeTruthy();
     fireEvent.click(tabs[2]!);

@@ -72,20 +72,20 @@ export function mailtoHref(email: unknown): string {
 
 type ContactFields = FieldsOf<typeof CONTACT_FIELDS>;
 
-/** What a `Contact` adds to its fields. */
+/** What a `Contact` adds to its fields. Its operations run on the record they are called on. */
 export interface ContactExtras {
   /** The person's details have arrived: a name, an e-mail or a phone. */
   readonly is_received: ReadonlySignal<boolean>;
   /** No exchange yet, or the user's details await the contact's answer. */
   readonly is_unknown: ReadonlySignal<boolean>;
   /** A tap on the row: the "process" pop-up for a request, else the profile once answered. */
-  view(): void;
+  view(this: ContactRecord): void;
   /** Sends the user's details to this contact, once. */
-  send(): void;
-  acceptRequest(event?: unknown, bound?: ContactRecord): void;
-  rejectRequest(event?: unknown, bound?: ContactRecord): void;
+  send(this: ContactRecord): void;
+  acceptRequest(this: ContactRecord, event?: unknown, bound?: ContactRecord): void;
+  rejectRequest(this: ContactRecord, event?: unknown, bound?: ContactRecord): void;
   /** Asks the system to open the mail app for the contact's address (iOS). */
-  openMail(): void;
+  openMail(this: ContactRecord): void;
 }
 
 export type ContactRecord = ContactFields & ContactExtras & RecordCore;
@@ -94,6 +94,8 @@ export type ContactRecord = ContactFields & ContactExtras & RecordCore;
 export interface ContactDeps {
   /** Opens the pop-up of a row, or brings the already-sent alert. */
   sendContact(event: unknown, record: ContactRecord): void;
+  /** Told after an operation has changed the record's status, which the list's sub-tabs read. */
+  changed(record: ContactRecord): void;
 }
 
 /** The `Contact` record type: another participant and the state of the exchange with them. */
@@ -108,48 +110,58 @@ export function defineContact(ctx: AppContext, deps: ContactDeps): RecordType<Co
       (err) => {
         batch(() => {
           if (err) log(tag, err);
-          else record.status.value = status === "approved" ? "oapproved" : "rejected";
+          else {
+            record.status.value = status === "approved" ? "oapproved" : "rejected";
+            deps.changed(record);
+          }
           root.current_popup.value = null;
         });
       },
     );
   }
 
-  return defineRecord<typeof CONTACT_FIELDS, ContactExtras>("Contact", CONTACT_FIELDS, (rec) => {
-    const record = rec as unknown as ContactRecord;
-    return {
-      is_received: computed(
-        () => filled(rec.name.value) || filled(rec.email.value) || filled(rec.phone.value),
-      ),
-      is_unknown: computed(() => contactLook(rec.status.value).unknown),
-      view() {
-        const status = rec.status.peek();
-        if (status === "request") return deps.sendContact(undefined, record);
-        if (contactLook(status).unknown) return;
-        root.current_contact.value = record;
-        nav.goTo("ContactProfile");
-      },
-      send() {
-        if (rec.shared.peek() === true) return;
-        server.post("/mobileapi/contact", { receiver: rec._id.peek() }, (err, result) => {
-          if (err) return log("err@send", err);
-          const refused = refusal(result, "error");
-          if (refused) return log("err@send", refused);
-          batch(() => {
-            rec.shared.value = true;
-            rec.status.value = "awaiting";
-          });
+  // One set of operations for the whole type: a large event has thousands of records, and
+  // each record carrying closures of its own would make the list slow to build.
+  const operations: Pick<
+    ContactExtras,
+    "view" | "send" | "acceptRequest" | "rejectRequest" | "openMail"
+  > = {
+    view() {
+      const status = this.status.peek();
+      if (status === "request") return deps.sendContact(undefined, this);
+      if (contactLook(status).unknown) return;
+      root.current_contact.value = this;
+      nav.goTo("ContactProfile");
+    },
+    send() {
+      if (this.shared.peek() === true) return;
+      server.post("/mobileapi/contact", { receiver: this._id.peek() }, (err, result) => {
+        if (err) return log("err@send", err);
+        const refused = refusal(result, "error");
+        if (refused) return log("err@send", refused);
+        batch(() => {
+          this.shared.value = true;
+          this.status.value = "awaiting";
+          deps.changed(this);
         });
-      },
-      acceptRequest(_event, bound) {
-        answer(bound ?? record, "approved", "err@acceptRequest");
-      },
-      rejectRequest(_event, bound) {
-        answer(bound ?? record, "rejected", "err@rejectRequest");
-      },
-      openMail() {
-        shell.openExternal(mailtoHref(rec.email.peek()));
-      },
-    };
-  }) as unknown as RecordType<ContactRecord>;
+      });
+    },
+    acceptRequest(_event, bound) {
+      answer(bound ?? this, "approved", "err@acceptRequest");
+    },
+    rejectRequest(_event, bound) {
+      answer(bound ?? this, "rejected", "err@rejectRequest");
+    },
+    openMail() {
+      shell.openExternal(mailtoHref(this.email.peek()));
+    },
+  };
+
+  return defineRecord<typeof CONTACT_FIELDS, ContactExtras>("Contact", CONTACT_FIELDS, (rec) => ({
+    is_received: computed(
+      () => filled(rec.name.value) || filled(rec.email.value) || filled(rec.phone.value),
+    ),
+    is_unknown: computed(() => contactLook(rec.status.value).unknown),
+    ...operations,
+  })) as unknown as RecordType<ContactRecord>;
 }
