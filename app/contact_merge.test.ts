@@ -32,7 +32,7 @@ describe("mergeContacts", () => {
     const index = indexById([record]);
     const outcome = mergeContacts(index, [{ _id: "p21", ...update }], make);
     expect(fieldsOf(record)).toMatchObject(after);
-    expect(outcome).toEqual({ received: counted, added: [], merged: [record] });
+    expect(outcome).toEqual({ received: counted, added: [], merged: [record], reordered: false });
   });
 
   it("adds a contact the list does not hold as a new record, uncounted, and finds it next time", () => {
@@ -73,6 +73,14 @@ describe("mergeContacts", () => {
     expect([outcome.received, outcome.added.length, record.name.value]).toEqual([1, 0, "Five"]);
     const numeric = mergeContacts(index, [{ _id: 5, name: "Number five" }], make);
     expect([numeric.added.length, record.name.value]).toEqual([1, "Five"]);
+  });
+
+  it("tells when a merge changed a company", () => {
+    const record = make({ _id: "p21", company: "Zarya" });
+    const index = indexById([record]);
+    expect(mergeContacts(index, [{ _id: "p21", company: "Zarya" }], make).reordered).toBe(false);
+    expect(mergeContacts(index, [{ _id: "p21", company: "Aurora" }], make).reordered).toBe(true);
+    expect(mergeContacts(index, [{ _id: "p21", company: null }], make).reordered).toBe(true);
   });
 
   it("merges into the first record of an _id when the list holds it twice", () => {

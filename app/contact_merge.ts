@@ -3,6 +3,7 @@ import type { ReadonlySignal } from "@preact/signals-core";
 /** What the merge needs of a contact record. */
 export interface MergeableContact {
   readonly _id: ReadonlySignal<unknown>;
+  readonly company: ReadonlySignal<unknown>;
   readonly shared: ReadonlySignal<unknown>;
   readonly is_received: ReadonlySignal<boolean>;
   fromJS(values: unknown): void;
@@ -16,6 +17,8 @@ export interface MergeOutcome<R> {
   added: R[];
   /** Records of the list that took a merge, in the answer's order. */
   merged: R[];
+  /** Whether a merge changed a company, which the order of the list depends on. */
+  reordered: boolean;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -49,7 +52,7 @@ export function mergeContacts<R extends MergeableContact>(
   objects: readonly unknown[],
   make: (object: Record<string, unknown>) => R | undefined,
 ): MergeOutcome<R> {
-  const outcome: MergeOutcome<R> = { received: 0, added: [], merged: [] };
+  const outcome: MergeOutcome<R> = { received: 0, added: [], merged: [], reordered: false };
   for (const object of objects) {
     if (!isObject(object)) continue;
     const key = idKey(object._id);
@@ -64,10 +67,12 @@ export function mergeContacts<R extends MergeableContact>(
       continue;
     }
     const wasReceived = record.is_received.peek();
+    const company = record.company.peek();
     record.fromJS(
       Object.hasOwn(object, "shared") ? { ...object, shared: record.shared.peek() } : object,
     );
     if (!wasReceived && record.is_received.peek()) outcome.received++;
+    if (record.company.peek() !== company) outcome.reordered = true;
     outcome.merged.push(record);
   }
   return outcome;

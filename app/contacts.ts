@@ -1,7 +1,6 @@
 import { batch, computed, type ReadonlySignal, signal } from "@preact/signals-core";
+import { createContactLists, REQUEST_STATUSES, type RequestType } from "./contact_lists";
 import { indexById, mergeContacts } from "./contact_merge";
-import { filterTexts, orderByCompany, searchPattern } from "./contact_search";
-import { buildTexts, type ContactTexts, refreshTexts } from "./contact_texts";
 import type { AppContext, TabName } from "./context";
 import { type ContactRecord, defineContact } from "./model/Contact";
 import { create, type RecordType } from "./model/model";
@@ -12,14 +11,7 @@ export const UPDATE_INTERVAL = 15 * 1000;
 export const SERVER_ERROR = "Server error. Please retry later.";
 export const ALREADY_SENT = "You already sent your contacts";
 
-export type RequestType = "incoming" | "outgoing" | "rejected";
-
-/** The statuses each sub-tab of the requests lists. */
-export const REQUEST_STATUSES: Readonly<Record<RequestType, readonly string[]>> = {
-  incoming: ["request", "oapproved"],
-  outgoing: ["awaiting", "iapproved"],
-  rejected: ["rejected"],
-};
+export { REQUEST_STATUSES, type RequestType };
 
 /** What the sign-in, sign-out, the schedule poll and the tab frame use of the contact list. */
 export interface Contacts {
@@ -92,20 +84,14 @@ function badgeCount(value: unknown): number | null {
   return typeof n === "number" && Number.isInteger(n) && n > 0 ? n : null;
 }
 
-const companyOf = (record: ContactRecord) => record.company.value;
-const entryOf = (record: ContactRecord) => ({
-  name: record.name.peek(),
-  company: record.company.peek(),
-  status: record.status.peek(),
-});
-
 export function createContacts(ctx: AppContext, options: ContactsOptions = {}): ContactsModel {
   const { root, server, shell, log, timers } = ctx;
   const collator = options.collator ?? new Intl.Collator();
 
   const list = signal<readonly ContactRecord[]>([]);
-  // Kept in step with `list`: rebuilt when the list is replaced, extended when it grows.
-  let index = new Map<unknown, ContactRecord>();
+  // Kept in step with `list`: made by the first poll answer after the list is replaced (a first
+  // display needs none), extended when the list grows.
+  let index: Map<unknown, ContactRecord> | null = null;
   const new_number = signal(0);
   const err = signal<string | null>(null);
   const search = signal("");
@@ -117,43 +103,11 @@ export function createContacts(ctx: AppContext, options: ContactsOptions = {}): 
   let account = 0;
   let update_timeout: unknown = null;
 
-  const Contact = defineContact(ctx, { sendContact, changed: (record) => touched([record]) });
-
-  const sorted_contacts = computed(() => orderByCompany(list.value, companyOf, collator));
-  // Plain copies of the names, companies and statuses in that order, for the searches and the
-  // sub-tabs. Their field reads are not tracked: a poll answer changes a few hundred records,
-  // and tracking every field of every record would make each answer re-read all of them.
-  // Instead each operation that changes these fields (the poll's merge, a send, an answer)
-  // reports the records it touched; `touched` refreshes their copies and bumps the version.
-  let built: ContactTexts<ContactRecord> | null = null;
-  const texts = computed(() => {
-    built = buildTexts(sorted_contacts.value, entryOf);
-    return built;
-  });
-  const texts_version = signal(0);
-  function touched(records: Iterable<ContactRecord>): void {
-    // Texts not built yet, or about to be rebuilt for a new order, read the fields afresh.
-    if (built !== null) refreshTexts(built, records, entryOf);
-    texts_version.value++;
-  }
-  const searchFor = computed(() => searchPattern(search.value));
-  const searchRequestFor = computed(() => searchPattern(search_request.value));
-  const found_contacts = computed(() => {
-    const pattern = searchFor.value;
-    if (pattern === null) return sorted_contacts.value;
-    texts_version.value;
-    return filterTexts(texts.value, pattern);
-  });
-  const ofRequestType = (pattern: RegExp | null) => {
-    const wanted = REQUEST_STATUSES[request_type.value];
-    texts_version.value;
-    const current = texts.value;
-    return filterTexts(current, pattern, (i) => wanted.includes(current.statuses[i] as string));
-  };
-  const requests = computed(() => ofRequestType(null));
-  const found_requests = computed(() => {
-    const pattern = searchRequestFor.value;
-    return pattern === null ? requests.value : ofRequestType(pattern);
+  const lists = createContactLists({ list, search, search_request, request_type, collator });
+  const { sorted_contacts, found_contacts, requests, found_requests } = lists;
+  const Contact = defineContact(ctx, {
+    sendContact,
+    changed: (record) => lists.touched([record], false),
   });
   const profile_contact = computed(() => {
     const shown = root.current_contact.value;
@@ -169,7 +123,7 @@ export function createContacts(ctx: AppContext, options: ContactsOptions = {}): 
         if (record) records.push(record);
       }
     });
-    index = indexById(records);
+    index = null;
     list.value = records;
   }
 
@@ -198,11 +152,12 @@ export function createContacts(ctx: AppContext, options: ContactsOptions = {}): 
     const objects = Array.isArray(answer.contacts) ? answer.contacts : [];
     if (objects.length === 0) return;
     batch(() => {
-      const { received, added, merged } = mergeContacts(index, objects, (object) =>
+      index ??= indexById(list.peek());
+      const { received, added, merged, reordered } = mergeContacts(index, objects, (object) =>
         create(Contact, object),
       );
       if (added.length > 0) list.value = [...list.peek(), ...added];
-      touched(merged);
+      lists.touched(merged, reordered);
       if (received > 0) new_number.value += received;
     });
   }
@@ -344,7 +299,7 @@ export function createContacts(ctx: AppContext, options: ContactsOptions = {}): 
     },
     clearAccountData() {
       account++;
-      index = new Map();
+      index = null;
       batch(() => {
         list.value = [];
         new_number.value = 0;
