@@ -2,7 +2,7 @@ import { batch, computed, type ReadonlySignal, signal } from "@preact/signals-co
 import { createContactLists, REQUEST_STATUSES, type RequestType } from "./contact_lists";
 import { indexById, mergeContacts } from "./contact_merge";
 import type { AppContext, TabName } from "./context";
-import { type ContactRecord, defineContact } from "./model/Contact";
+import { type ContactRecord, defineContact, hasNoStatus } from "./model/Contact";
 import { create, type RecordType } from "./model/model";
 import { BADFORMAT_ERR, refusal } from "./server";
 
@@ -228,7 +228,7 @@ export function createContacts(ctx: AppContext, options: ContactsOptions = {}): 
 
   function sendContact(_event: unknown, record: ContactRecord): void {
     const status = record.status.peek();
-    if (status !== null && status !== undefined && status !== "" && status !== "request") {
+    if (!hasNoStatus(status) && status !== "request") {
       shell.alert(ALREADY_SENT, () => {}, "", "OK");
       return;
     }

@@ -1,4 +1,5 @@
 import { batch, computed, type ReadonlySignal } from "@preact/signals-core";
+import { plainText } from "../contact_search";
 import type { AppContext } from "../context";
 import { refusal } from "../server";
 import { defineRecord, type FieldsOf, type RecordCore, type RecordType } from "./model";
@@ -55,19 +56,14 @@ function filled(value: unknown): boolean {
   return value !== null && value !== undefined && value !== "";
 }
 
-function linkValue(value: unknown): string {
-  if (typeof value === "string") return value;
-  return typeof value === "number" && Number.isFinite(value) ? String(value) : "";
-}
-
 /** "tel:" and the number, encoded; "+" stays as it is, being part of how numbers are written. */
 export function telHref(phone: unknown): string {
-  return `tel:${encodeURIComponent(linkValue(phone)).replace(/%2B/g, "+")}`;
+  return `tel:${encodeURIComponent(plainText(phone)).replace(/%2B/g, "+")}`;
 }
 
 /** "mailto:" and the address, encoded, so that it can carry no header or second address. */
 export function mailtoHref(email: unknown): string {
-  return `mailto:${encodeURIComponent(linkValue(email)).replace(/%40/g, "@")}`;
+  return `mailto:${encodeURIComponent(plainText(email)).replace(/%40/g, "@")}`;
 }
 
 type ContactFields = FieldsOf<typeof CONTACT_FIELDS>;
