@@ -44,6 +44,22 @@ const entryOf = (record: ContactRecord) => ({
 const companyOf = (record: ContactRecord) => record.company.peek();
 
 /**
+ * A computed list that keeps giving its previous array while the records and their order are
+ * the same, so that a poll answer that moves nothing on a list leaves its screen alone.
+ */
+function stableList(
+  make: () => readonly ContactRecord[],
+): ReadonlySignal<readonly ContactRecord[]> {
+  let last: readonly ContactRecord[] = [];
+  return computed(() => {
+    const next = make();
+    if (next.length === last.length && next.every((record, i) => record === last[i])) return last;
+    last = next;
+    return next;
+  });
+}
+
+/**
  * The lists read the records' fields without tracking them. A large event has 10,000 contacts:
  * a computed value that tracked a field of each would be checked field by field after every
  * change anywhere (each keystroke), and would read every field again for each poll answer.
@@ -68,7 +84,7 @@ export function createContactLists(sources: ListSources): ContactLists {
   const searchFor = computed(() => searchPattern(search.value));
   const searchRequestFor = computed(() => searchPattern(search_request.value));
 
-  const found_contacts = computed(() => {
+  const found_contacts = stableList(() => {
     const pattern = searchFor.value;
     if (pattern === null) return sorted_contacts.value;
     texts_version.value;
@@ -80,8 +96,8 @@ export function createContactLists(sources: ListSources): ContactLists {
     const current = texts.value;
     return filterTexts(current, pattern, (i) => wanted.includes(current.statuses[i] as string));
   };
-  const requests = computed(() => ofRequestType(null));
-  const found_requests = computed(() => {
+  const requests = stableList(() => ofRequestType(null));
+  const found_requests = stableList(() => {
     const pattern = searchRequestFor.value;
     return pattern === null ? requests.value : ofRequestType(pattern);
   });
