@@ -1,10 +1,10 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { filterBySearch, matchesSearch, orderByCompany, searchPattern } from "./contact_search";
+import { filterTexts, orderByCompany, searchPattern } from "./contact_search";
+import { buildTexts } from "./contact_texts";
 
 type Row = { name?: unknown; company?: unknown; n?: number };
 const companyOf = (row: Row) => row.company;
-const nameOf = (row: Row) => row.name;
 const companies = (rows: readonly Row[]) => rows.map((row) => row.company);
 
 describe("orderByCompany", () => {
@@ -66,10 +66,9 @@ describe("search", () => {
     { name: "Ivan [Sr.]", company: null },
     { name: 42, company: "Ural 7" },
   ];
+  const texts = buildTexts(rows, (row) => ({ name: row.name, company: row.company, status: null }));
   const found = (text: string) =>
-    filterBySearch(rows, searchPattern(text), nameOf, companyOf).map(
-      (row) => row.company ?? row.name,
-    );
+    filterTexts(texts, searchPattern(text)).map((row) => row.company ?? row.name);
 
   it.each([
     ["", ["Severny Market", "Zarya Dairy", "Volga (Foods) Retail", "Ivan [Sr.]", "Ural 7"]],
@@ -89,8 +88,10 @@ describe("search", () => {
     expect(found(text)).toEqual(expected);
   });
 
-  it("keeps the given order and gives the ordered list itself when there is no search", () => {
-    expect(filterBySearch(rows, null, nameOf, companyOf)).toBe(rows);
-    expect(matchesSearch(/a/i, "", "")).toBe(false);
+  it("gives the ordered list itself when there is no search, and keeps what `keep` lets through", () => {
+    expect(filterTexts(texts, null)).toBe(rows);
+    expect(
+      filterTexts(texts, searchPattern("a"), (i) => i !== 0 && i < 3).map((row) => row.name),
+    ).toEqual(["", null]);
   });
 });

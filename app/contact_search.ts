@@ -57,34 +57,11 @@ export function searchPattern(text: string): RegExp | null {
   }
 }
 
-/** Whether a non-empty name or a non-empty company matches the pattern. */
-export function matchesSearch(pattern: RegExp, name: unknown, company: unknown): boolean {
-  const nameText = plainText(name);
-  if (nameText !== "" && pattern.test(nameText)) return true;
-  const companyText = plainText(company);
-  return companyText !== "" && pattern.test(companyText);
-}
-
-/** Ordered items with their names and companies as plain texts, read once for many searches. */
+/** Ordered items with their names and companies as plain texts, index for index. */
 export interface SearchTexts<T> {
   readonly ordered: readonly T[];
   readonly names: readonly string[];
   readonly companies: readonly string[];
-}
-
-export function searchTexts<T>(
-  ordered: readonly T[],
-  nameOf: (item: T) => unknown,
-  companyOf: (item: T) => unknown,
-): SearchTexts<T> {
-  const n = ordered.length;
-  const names = new Array<string>(n);
-  const companies = new Array<string>(n);
-  for (let i = 0; i < n; i++) {
-    names[i] = plainText(nameOf(ordered[i]!));
-    companies[i] = plainText(companyOf(ordered[i]!));
-  }
-  return { ordered, names, companies };
 }
 
 /**
@@ -112,14 +89,4 @@ export function filterTexts<T>(
     out.push(ordered[i]!);
   }
   return out;
-}
-
-/** The ordered items that the pattern finds, in their order; all of them for no pattern. */
-export function filterBySearch<T>(
-  ordered: readonly T[],
-  pattern: RegExp | null,
-  nameOf: (item: T) => unknown,
-  companyOf: (item: T) => unknown,
-): readonly T[] {
-  return filterTexts(searchTexts(ordered, nameOf, companyOf), pattern);
 }
