@@ -2,6 +2,7 @@ import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import { filterTexts, orderByCompany, searchPattern } from "./contact_search";
 import { buildTexts, type ContactTexts, refreshTexts } from "./contact_texts";
 import type { ContactRecord } from "./model/Contact";
+import { peekField } from "./model/model";
 
 export type RequestType = "incoming" | "outgoing" | "rejected";
 
@@ -36,12 +37,13 @@ export interface ContactLists {
   touched(records: Iterable<ContactRecord>, reordered: boolean): void;
 }
 
+// Read without making the fields' signals: most records of a large list are never shown.
 const entryOf = (record: ContactRecord) => ({
-  name: record.name.peek(),
-  company: record.company.peek(),
-  status: record.status.peek(),
+  name: peekField(record, "name"),
+  company: peekField(record, "company"),
+  status: peekField(record, "status"),
 });
-const companyOf = (record: ContactRecord) => record.company.peek();
+const companyOf = (record: ContactRecord) => peekField(record, "company");
 
 /**
  * A computed list that keeps giving its previous array while the records and their order are

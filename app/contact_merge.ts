@@ -1,13 +1,12 @@
-import type { ReadonlySignal } from "@preact/signals-core";
+import { hasDetails } from "./model/Contact";
+import { peekField, type RecordCore } from "./model/model";
 
 /** What the merge needs of a contact record. */
-export interface MergeableContact {
-  readonly _id: ReadonlySignal<unknown>;
-  readonly company: ReadonlySignal<unknown>;
-  readonly shared: ReadonlySignal<unknown>;
-  readonly is_received: ReadonlySignal<boolean>;
-  fromJS(values: unknown): void;
-}
+export type MergeableContact = RecordCore;
+
+// Read without making signals: of a large list only the shown records have them.
+const receivedNow = (record: RecordCore) =>
+  hasDetails(peekField(record, "name"), peekField(record, "email"), peekField(record, "phone"));
 
 /** What one poll answer did to the list. */
 export interface MergeOutcome<R> {
@@ -35,7 +34,7 @@ export function idKey(id: unknown): string | number | null {
 export function indexById<R extends MergeableContact>(records: readonly R[]): Map<unknown, R> {
   const index = new Map<unknown, R>();
   for (const record of records) {
-    const key = idKey(record._id.peek());
+    const key = idKey(peekField(record, "_id"));
     if (key !== null && !index.has(key)) index.set(key, record);
   }
   return index;
@@ -66,13 +65,13 @@ export function mergeContacts<R extends MergeableContact>(
       }
       continue;
     }
-    const wasReceived = record.is_received.peek();
-    const company = record.company.peek();
+    const wasReceived = receivedNow(record);
+    const company = peekField(record, "company");
     record.fromJS(
-      Object.hasOwn(object, "shared") ? { ...object, shared: record.shared.peek() } : object,
+      Object.hasOwn(object, "shared") ? { ...object, shared: peekField(record, "shared") } : object,
     );
-    if (!wasReceived && record.is_received.peek()) outcome.received++;
-    if (record.company.peek() !== company) outcome.reordered = true;
+    if (!wasReceived && receivedNow(record)) outcome.received++;
+    if (peekField(record, "company") !== company) outcome.reordered = true;
     outcome.merged.push(record);
   }
   return outcome;

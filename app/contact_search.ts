@@ -76,6 +76,7 @@ export function filterTexts<T>(
 ): readonly T[] {
   const { ordered, names, companies } = texts;
   if (pattern === null && !keep) return ordered;
+  if (!keep && pattern !== null) return searchAll(ordered, names, companies, pattern);
   const out: T[] = [];
   for (let i = 0; i < ordered.length; i++) {
     if (keep && !keep(i)) continue;
@@ -87,6 +88,27 @@ export function filterTexts<T>(
       }
     }
     out.push(ordered[i]!);
+  }
+  return out;
+}
+
+// The keystroke's loop, kept apart from the general one so that it stays as tight as a bare
+// loop of the pattern over the texts.
+function searchAll<T>(
+  ordered: readonly T[],
+  names: readonly string[],
+  companies: readonly string[],
+  pattern: RegExp,
+): T[] {
+  const out: T[] = [];
+  const n = ordered.length;
+  for (let i = 0; i < n; i++) {
+    const name = names[i]!;
+    if (name !== "" && pattern.test(name)) out.push(ordered[i]!);
+    else {
+      const company = companies[i]!;
+      if (company !== "" && pattern.test(company)) out.push(ordered[i]!);
+    }
   }
   return out;
 }

@@ -25,15 +25,16 @@ export function buildTexts<T>(
   ordered: readonly T[],
   read: (item: T) => TextEntry,
 ): ContactTexts<T> {
-  const n = ordered.length;
-  const names = new Array<string>(n);
-  const companies = new Array<string>(n);
-  const statuses = new Array<unknown>(n);
-  for (let i = 0; i < n; i++) {
-    const entry = read(ordered[i]!);
-    names[i] = plainText(entry.name);
-    companies[i] = plainText(entry.company);
-    statuses[i] = entry.status;
+  // Filled by push, so the engine keeps them packed arrays of strings: the search loop runs
+  // over them on every keystroke.
+  const names: string[] = [];
+  const companies: string[] = [];
+  const statuses: unknown[] = [];
+  for (const item of ordered) {
+    const entry = read(item);
+    names.push(plainText(entry.name));
+    companies.push(plainText(entry.company));
+    statuses.push(entry.status);
   }
   return { ordered, names, companies, statuses, position: null };
 }

@@ -2,7 +2,7 @@ import "@preact/signals";
 import { render } from "preact";
 import { indexById, mergeContacts } from "../app/contact_merge";
 import type { ContactRecord } from "../app/model/Contact";
-import { create } from "../app/model/model";
+import { create, peekField } from "../app/model/model";
 import { testSite } from "../app/testing";
 import { createTouch } from "../bindings/touch";
 import { App } from "../screens/App";
@@ -20,6 +20,7 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Waits until the page shows what `check` looks for, then forces its layout. */
 async function shown(check: () => boolean): Promise<void> {
+  // Preact renders in a microtask: most updates show after a few of them.
   for (let i = 0; i < 1000 && !check(); i++) await Promise.resolve();
   for (let i = 0; i < 100 && !check(); i++) await wait(0);
   if (!check()) throw new Error("the page never showed the expected state");
@@ -49,33 +50,34 @@ function firstDisplayFloor(objects: ReturnType<typeof contactObjects>, collator:
   return performance.now() - started;
 }
 
+const TYPED = [
+  "v",
+  "vo",
+  "vol",
+  "volg",
+  "volga",
+  "volg",
+  "vol",
+  "vo",
+  "v",
+  "",
+  "a",
+  "an",
+  "ann",
+  "anna",
+  "ann",
+  "an",
+  "a",
+  "",
+  "z",
+  "za",
+  "zar",
+];
+
 async function keystrokes(): Promise<number[]> {
   const input = document.querySelector<HTMLInputElement>(".contacts-tab input[type=search]")!;
-  const typed = [
-    "v",
-    "vo",
-    "vol",
-    "volg",
-    "volga",
-    "volg",
-    "vol",
-    "vo",
-    "v",
-    "",
-    "a",
-    "an",
-    "ann",
-    "anna",
-    "ann",
-    "an",
-    "a",
-    "",
-    "z",
-    "za",
-    "zar",
-  ];
   const times: number[] = [];
-  for (const value of typed) {
+  for (const value of [...TYPED, ...TYPED, ...TYPED]) {
     await wait(5);
     const started = performance.now();
     input.value = value;
@@ -87,26 +89,35 @@ async function keystrokes(): Promise<number[]> {
   return times;
 }
 
+/** The same searches as a bare loop of the pattern over plain names and companies. */
 function keystrokeFloor(objects: ReturnType<typeof contactObjects>): number {
   const names = objects.map((o) => o.name);
   const companies = objects.map((o) => o.company);
   const times: number[] = [];
-  for (const text of ["v", "vo", "vol", "volg", "volga", "a", "an", "ann", "anna", "z", "za"]) {
-    const started = performance.now();
-    const pattern = new RegExp(text, "i");
-    const found: number[] = [];
-    for (let i = 0; i < names.length; i++) {
-      if ((names[i] && pattern.test(names[i]!)) || (companies[i] && pattern.test(companies[i]!)))
-        found.push(i);
+  for (const text of TYPED.filter((t) => t !== "")) {
+    let best = Number.POSITIVE_INFINITY;
+    for (let rep = 0; rep < 5; rep++) {
+      const started = performance.now();
+      const pattern = new RegExp(text, "i");
+      const found: number[] = [];
+      for (let i = 0; i < names.length; i++) {
+        if (
+          (names[i] && pattern.test(names[i]!)) ||
+          (companies[i] && pattern.test(companies[i]!))
+        ) {
+          found.push(i);
+        }
+      }
+      best = Math.min(best, performance.now() - started);
     }
-    times.push(performance.now() - started);
+    times.push(best);
   }
   return median(times);
 }
 
 async function polls(objects: ReturnType<typeof contactObjects>): Promise<number[]> {
   const times: number[] = [];
-  for (let round = 1; round <= 9; round++) {
+  for (let round = 1; round <= 15; round++) {
     await wait(5);
     site.contacts.cancelUpdate();
     site.contacts.getUpdates();
@@ -133,14 +144,14 @@ function mergeBoth(objects: ReturnType<typeof contactObjects>) {
   const make = (o: Record<string, unknown>) => create(site.contacts.Contact, o);
   const indexed: number[] = [];
   const linear: number[] = [];
-  for (let round = 20; round < 27; round++) {
+  for (let round = 20; round < 23; round++) {
     const changed = changedObjects(objects, 500, round);
     let started = performance.now();
     mergeContacts(index, changed, make);
     indexed.push(performance.now() - started);
     started = performance.now();
     for (const object of changed) {
-      const record = records.find((r) => r._id.peek() === object._id);
+      const record = records.find((r) => peekField(r, "_id") === object._id);
       if (record) record.fromJS({ ...object, shared: record.shared.peek() });
     }
     linear.push(performance.now() - started);
@@ -162,7 +173,7 @@ window.runBench = async () => {
   await wait(400);
   const collator = new Intl.Collator();
   const floors: number[] = [];
-  for (let i = 0; i < 5; i++) floors.push(firstDisplayFloor(objects, collator));
+  for (let i = 0; i < 9; i++) floors.push(firstDisplayFloor(objects, collator));
   const first = await firstDisplay(objects);
   // Repeat the first display on fresh lists to take a median.
   const firsts = [first];

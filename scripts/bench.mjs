@@ -28,53 +28,67 @@ const sizeKb = gzipped / 1024;
 run(["build", "--config", "bench/vite.config.ts"]);
 const server = await startStatic();
 const browser = await chromium.launch({ executablePath: ensureChromium() });
+// This machine's speed wanders from minute to minute: three runs in fresh pages, and each
+// figure is the median of the three, with the range beside it.
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const runs = [];
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 780 } });
-  page.on("pageerror", (e) => console.error("page error:", e.message));
-  await page.goto(`http://127.0.0.1:${server.port}/`);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  const results = await page.evaluate(() => window.runBench());
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  report(results);
+  for (let i = 0; i < RUNS; i++) {
+    const page = await browser.newPage({ viewport: { width: 390, height: 780 } });
+    page.on("pageerror", (e) => console.error("page error:", e.message));
+    await page.goto(`http://127.0.0.1:${server.port}/`);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    runs.push(await page.evaluate(() => window.runBench()));
+    await page.close();
+  }
+  report(runs);
 } finally {
   await browser.close();
   server.close();
 }
 
-function report(r) {
+function report(all) {
+  const mid = (key) =>
+    [...all.map((r) => r[key])].sort((a, b) => a - b)[Math.floor(all.length / 2)];
+  const range = (key) => {
+    const values = all.map((r) => r[key]);
+    return `${Math.min(...values).toFixed(1)}-${Math.max(...values).toFixed(1)}`;
+  };
   const ms = (n) => `${n.toFixed(2)} ms`.padStart(10);
-  const line = (name, value, floorName, floor, target) =>
+  const line = (name, key, floorName, floorKey, target) =>
     console.log(
-      `${name.padEnd(40)} ${ms(value)}   ${floorName.padEnd(22)} ${ms(floor)}   ratio ${(value / floor).toFixed(2)}x   target ${target}`,
+      `${name.padEnd(38)} ${ms(mid(key))} (${range(key)})   ${floorName.padEnd(22)} ${ms(mid(floorKey))} (${range(floorKey)})   ratio ${(mid(key) / mid(floorKey)).toFixed(2)}x   target ${target}`,
     );
-  console.log("\nContact list with 10,000 contacts, Chromium, CPU throttled 4x (medians)\n");
+  console.log(
+    `\nContact list with 10,000 contacts, Chromium, CPU throttled 4x; medians of ${all.length} runs (range)\n`,
+  );
   line(
     "keystroke in the search box",
-    r.keystroke,
+    "keystroke",
     "floor: bare regex loop",
-    r.keystrokeFloor,
+    "keystrokeFloor",
     "<= 16 ms, <= 3x",
   );
   line(
     "poll answer, 500 changed contacts",
-    r.poll,
+    "poll",
     "merge alone (index)",
-    r.mergeIndexed,
+    "mergeIndexed",
     "<= 16 ms",
   );
   line(
     "merge of 500 by a linear scan of _id",
-    r.mergeLinear,
+    "mergeLinear",
     "merge by the index",
-    r.mergeIndexed,
-    "(for comparison)",
+    "mergeIndexed",
+    "(comparison)",
   );
   line(
     "Contacts tab, first display",
-    r.firstDisplay,
+    "firstDisplay",
     "floor: objects + sort",
-    r.firstDisplayFloor,
+    "firstDisplayFloor",
     "<= 1.5x",
   );
   console.log(`\nApp JavaScript + CSS, gzipped: ${sizeKb.toFixed(1)} KB (target < 40 KB)`);

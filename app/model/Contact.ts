@@ -52,6 +52,11 @@ export function contactLook(status: unknown): ContactLook {
   return { unknown, layout: unknown || status === "request" ? "company" : "name", icon };
 }
 
+/** The person's details have arrived: a name, an e-mail or a phone. */
+export function hasDetails(name: unknown, email: unknown, phone: unknown): boolean {
+  return filled(name) || filled(email) || filled(phone);
+}
+
 function filled(value: unknown): boolean {
   return value !== null && value !== undefined && value !== "";
 }
@@ -154,9 +159,7 @@ export function defineContact(ctx: AppContext, deps: ContactDeps): RecordType<Co
   };
 
   return defineRecord<typeof CONTACT_FIELDS, ContactExtras>("Contact", CONTACT_FIELDS, (rec) => ({
-    is_received: computed(
-      () => filled(rec.name.value) || filled(rec.email.value) || filled(rec.phone.value),
-    ),
+    is_received: computed(() => hasDetails(rec.name.value, rec.email.value, rec.phone.value)),
     is_unknown: computed(() => contactLook(rec.status.value).unknown),
     ...operations,
   })) as unknown as RecordType<ContactRecord>;
