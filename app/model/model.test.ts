@@ -1,6 +1,6 @@
 import { computed, effect } from "@preact/signals-core";
 import { describe, expect, it } from "vitest";
-import { create, defineRecord, fieldOf } from "./model";
+import { create, defineRecord, fieldOf, peekField } from "./model";
 
 const Thing = defineRecord(
   "Thing",
@@ -125,5 +125,22 @@ describe("merge", () => {
     rec.fromJS(["a"]);
     rec.fromJS(null);
     expect(rec.title.value).toBeNull();
+  });
+});
+
+describe("peekField", () => {
+  it("gives a field's current value whether or not its signal was read yet", () => {
+    const unread = create(Thing, { title: "a", extra: 1 })!;
+    unread.fromJS({ title: "b" });
+    const read = create(Thing, { title: "a" })!;
+    const seen = read.title.value;
+    read.fromJS({ title: "c" });
+    expect([
+      peekField(unread, "title"),
+      peekField(unread, "flag"),
+      peekField(unread, "extra"),
+    ]).toEqual(["b", false, 1]);
+    expect([seen, peekField(read, "title"), read.title.value]).toEqual(["a", "c", "c"]);
+    expect(unread.title.value).toBe("b");
   });
 });
