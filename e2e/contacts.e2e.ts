@@ -1,7 +1,14 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { DemoAccount } from "../event-server/demo-accounts";
-import { DEMO_ACCOUNTS, type Stack, skipTutorial, startStack, type TestPage } from "./harness";
+import {
+  DEMO_ACCOUNTS,
+  type Stack,
+  shown,
+  skipTutorial,
+  startStack,
+  type TestPage,
+} from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -13,13 +20,6 @@ afterAll(async () => {
 
 const [ANNA, BORIS] = DEMO_ACCOUNTS;
 const POLL_MS = 15_000;
-
-const shown = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>("[data-screen]")]
-      .filter((el) => getComputedStyle(el).display !== "none")
-      .map((el) => el.dataset.screen),
-  );
 
 const details = (page: Page) => page.locator('[data-screen="EventDetails"]');
 const contactsTab = (page: Page) => details(page).locator(".contacts-tab");

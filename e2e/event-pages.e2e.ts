@@ -1,6 +1,6 @@
 import type { CDPSession, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type Stack, startStack, type TestPage } from "./harness";
+import { type Stack, screenOf, shown, startStack, type TestPage } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -11,15 +11,6 @@ afterAll(async () => {
 });
 
 const EVENT_ID = "autumn-meetings";
-
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-
-const shown = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>("[data-screen]")]
-      .filter((el) => getComputedStyle(el).display !== "none")
-      .map((el) => el.dataset.screen),
-  );
 
 /**
  * The tutorial as the page shows it: the page that the strip's shift brings into view, then

@@ -71,6 +71,17 @@ export async function startStack(options: EventServerOptions = {}): Promise<Stac
   };
 }
 
+/** The names of the screens the page shows now: one at rest, two during a slide. */
+export const shown = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("[data-screen]")]
+      .filter((el) => getComputedStyle(el).display !== "none")
+      .map((el) => el.dataset.screen),
+  );
+
+/** One screen of the app, by its name. */
+export const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+
 /** Taps the right half of the band where the first tutorial page offers "Skip". */
 export async function skipTutorial(page: Page): Promise<void> {
   const size = page.viewportSize() ?? { width: 390, height: 780 };

@@ -1,6 +1,14 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { DEMO_ACCOUNTS, type Stack, skipTutorial, startStack, type TestPage } from "./harness";
+import {
+  DEMO_ACCOUNTS,
+  type Stack,
+  screenOf,
+  shown,
+  skipTutorial,
+  startStack,
+  type TestPage,
+} from "./harness";
 
 let stack: Stack;
 let eventTitle: string;
@@ -18,15 +26,6 @@ afterAll(async () => {
 const ANNA = DEMO_ACCOUNTS[0];
 const WRONG = "Wrong e-mail and / or password";
 const REMINDED = "Successfully restored. Check your e-mail messages.";
-
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-
-const shown = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>("[data-screen]")]
-      .filter((el) => getComputedStyle(el).display !== "none")
-      .map((el) => el.dataset.screen),
-  );
 
 /** The sign-in form once it is shown. */
 async function loginForm(page: TestPage) {

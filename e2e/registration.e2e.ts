@@ -1,6 +1,14 @@
-import type { Locator, Page } from "playwright-core";
+import type { Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { DEMO_ACCOUNTS, type Stack, skipTutorial, startStack, type TestPage } from "./harness";
+import {
+  DEMO_ACCOUNTS,
+  type Stack,
+  screenOf,
+  shown,
+  skipTutorial,
+  startStack,
+  type TestPage,
+} from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -9,15 +17,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close();
 });
-
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-
-const shown = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>("[data-screen]")]
-      .filter((el) => getComputedStyle(el).display !== "none")
-      .map((el) => el.dataset.screen),
-  );
 
 /** Opens the app, skips the tutorial and goes to `Event` through "About the event". */
 async function toEvent(page: TestPage, touch = false): Promise<Locator> {

@@ -1,7 +1,14 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { DemoAccount } from "../event-server/demo-accounts";
-import { DEMO_ACCOUNTS, type Stack, skipTutorial, startStack, type TestPage } from "./harness";
+import {
+  DEMO_ACCOUNTS,
+  type Stack,
+  shown,
+  skipTutorial,
+  startStack,
+  type TestPage,
+} from "./harness";
 
 const SLOT_MS = 30 * 60_000;
 // The server's clock, moved by the tests: round 2 of 30 minutes is under way at start.
@@ -35,13 +42,6 @@ function expectedRows(account: DemoAccount): string[][] {
       row.participants.map((p) => p.position).join(" / "),
     ]);
 }
-
-const shown = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>("[data-screen]")]
-      .filter((el) => getComputedStyle(el).display !== "none")
-      .map((el) => el.dataset.screen),
-  );
 
 const meetingsTab = (page: Page) => page.locator('[data-screen="EventDetails"] .meetings-tab');
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type Stack, startStack } from "./harness";
+import { type Stack, shown, startStack } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -8,13 +8,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close();
 });
-
-const shown = (page: import("playwright-core").Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>("[data-screen]")]
-      .filter((el) => getComputedStyle(el).display !== "none")
-      .map((el) => el.dataset.screen),
-  );
 
 describe("start-up in a plain browser", () => {
   test("shows Splash, then slides to Tutorial once the event list has answered", async () => {
