@@ -237,9 +237,15 @@ describe("the contact list", () => {
       status: null,
     }));
     const page = await openApp();
+    // The polls are answered here too: the real server would add its own contacts to the list.
     await page.route(
-      (url) => url.pathname === "/mobileapi/contacts" && !url.search,
-      (route) => route.fulfill({ json: { contacts, lastReceive: "big", inboxCount: 0 } }),
+      (url) => url.pathname === "/mobileapi/contacts",
+      (route) =>
+        route.fulfill({
+          json: new URL(route.request().url()).search
+            ? { contacts: [], lastReceive: "big" }
+            : { contacts, lastReceive: "big", inboxCount: 0 },
+        }),
     );
     await signIn(page, ANNA);
     await details(page).getByRole("tab", { name: "Contacts" }).click();
