@@ -128,9 +128,9 @@ export interface PaymentSection extends Readonly<Record<PaymentFieldName, Valida
 export function createPaymentSection(): PaymentSection {
   const payment_type = signal<PaymentType>("cash");
   const fields = {} as Record<PaymentFieldName, ValidatedField>;
-  for (const spec of PAYMENT_FIELDS) {
-    fields[spec.name] = validatedField<string>(null, [
-      requiredIf(() => payment_type.value === spec.type),
+  for (const row of PAYMENT_FIELDS) {
+    fields[row.name] = validatedField<string>(null, [
+      requiredIf(() => payment_type.value === row.type),
     ]);
   }
   return {
@@ -144,7 +144,7 @@ export function createPaymentSection(): PaymentSection {
 
 /** The payment fields in validation order. */
 export function paymentFields(section: PaymentSection): ValidatedField[] {
-  return PAYMENT_FIELDS.map((spec) => section[spec.name]);
+  return PAYMENT_FIELDS.map((row) => section[row.name]);
 }
 
 /** The `paymentMethod` text of the chosen type. */
