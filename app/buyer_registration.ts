@@ -1,11 +1,9 @@
-import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
+import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import type { AppContext } from "./context";
 import {
-  defineParticipant,
   firstParticipantError,
-  newParticipant,
   type ParticipantRecord,
-  withoutParticipant,
+  participantList,
 } from "./model/Participant";
 import {
   createPaymentSection,
@@ -58,11 +56,8 @@ export function createBuyerRegistration(ctx: AppContext): BuyerRegistration {
   const areas_of_interest = validatedField<string>(null, [required]);
   const is_ostrel_member = signal(false);
   const payment = createPaymentSection();
-  const participants: Signal<readonly ParticipantRecord[]> = signal([]);
-  const Participant = defineParticipant((p) => {
-    participants.value = withoutParticipant(participants.peek(), p);
-  });
-  participants.value = [newParticipant(Participant)];
+  const people = participantList();
+  const { participants } = people;
 
   const validation_group = validationGroup(() => [
     company,
@@ -81,14 +76,14 @@ export function createBuyerRegistration(ctx: AppContext): BuyerRegistration {
       () => validation_group.value[0] ?? firstParticipantError(participants.value),
     ),
     goToBuyerRegistration() {
-      participants.value = [newParticipant(Participant)];
+      people.reset();
       ctx.nav.goTo("BuyerRegistration");
     },
     toggleMember() {
       is_ostrel_member.value = !is_ostrel_member.peek();
     },
     addParticipant() {
-      participants.value = [...participants.peek(), newParticipant(Participant)];
+      people.add();
     },
     finishRegistration() {
       const { root, server } = ctx;

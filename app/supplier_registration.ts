@@ -2,11 +2,9 @@ import { computed, type ReadonlySignal, type Signal, signal } from "@preact/sign
 import type { AppContext } from "./context";
 import { type BuyerRecord, buyerFromAnswer } from "./model/Buyer";
 import {
-  defineParticipant,
   firstParticipantError,
-  newParticipant,
   type ParticipantRecord,
-  withoutParticipant,
+  participantList,
 } from "./model/Participant";
 import {
   createPaymentSection,
@@ -77,11 +75,8 @@ export function createSupplierRegistration(ctx: AppContext): SupplierRegistratio
   const is_custom_profile = signal(false);
   const custom_profile = validatedField<string>(null, [requiredIf(() => is_custom_profile.value)]);
   const buyers: Signal<readonly BuyerRecord[]> = signal([]);
-  const participants: Signal<readonly ParticipantRecord[]> = signal([]);
-  const Participant = defineParticipant((p) => {
-    participants.value = withoutParticipant(participants.peek(), p);
-  });
-  participants.value = [newParticipant(Participant)];
+  const people = participantList();
+  const { participants } = people;
 
   const validation_group = validationGroup(() => [
     company,
@@ -110,7 +105,7 @@ export function createSupplierRegistration(ctx: AppContext): SupplierRegistratio
       }
       root.is_loading.value = true;
       buyers.value = [];
-      participants.value = [newParticipant(Participant)];
+      people.reset();
       server.get(`/api/formbuyers?event=${encodeURIComponent(id)}`, (err, result) => {
         const error = err || (Array.isArray(result) ? null : BADFORMAT_ERR);
         if (error) {
@@ -140,10 +135,10 @@ export function createSupplierRegistration(ctx: AppContext): SupplierRegistratio
     addParticipant() {
       const list = participants.peek();
       if (list.length >= MAX_SUPPLIER_PARTICIPANTS) return;
-      participants.value = [...list, newParticipant(Participant)];
+      people.add();
     },
     removeParticipant(_event, participant) {
-      participants.value = withoutParticipant(participants.peek(), participant);
+      people.remove(participant);
     },
     finishRegistration() {
       const { root, server, log } = ctx;

@@ -1,4 +1,4 @@
-import type { ReadonlySignal } from "@preact/signals-core";
+import { type ReadonlySignal, signal } from "@preact/signals-core";
 import {
   email,
   required,
@@ -77,4 +77,34 @@ export function firstParticipantError(participants: readonly Participant[]): str
 export function withoutParticipant<P>(list: readonly P[], participant: P): readonly P[] {
   if (list.length <= 1 || !list.includes(participant)) return list;
   return list.filter((p) => p !== participant);
+}
+
+/** A form's participant list: its records, and the ways the form changes it. */
+export interface ParticipantList {
+  readonly participants: ReadonlySignal<readonly ParticipantRecord[]>;
+  /** One new participant, as the form starts with. */
+  reset(): void;
+  add(): void;
+  /** Takes `participant` out; the last one stays. */
+  remove(participant: ParticipantRecord): void;
+}
+
+export function participantList(): ParticipantList {
+  const participants = signal<readonly ParticipantRecord[]>([]);
+  const remove = (participant: ParticipantRecord) => {
+    participants.value = withoutParticipant(participants.peek(), participant);
+  };
+  const Participant = defineParticipant(remove);
+  const list: ParticipantList = {
+    participants,
+    reset() {
+      participants.value = [newParticipant(Participant)];
+    },
+    add() {
+      participants.value = [...participants.peek(), newParticipant(Participant)];
+    },
+    remove,
+  };
+  list.reset();
+  return list;
 }
