@@ -6,6 +6,8 @@ import type { CredentialStore, DeviceInfo, PushEvents, PushOptions, Shell } from
 export interface FakeShell extends Shell {
   readonly kv: Map<string, string>;
   readonly secret: { value: string | null };
+  /** The offline copy's text as the sealed store holds it (the fake keeps it unsealed). */
+  readonly copy: { value: string | null };
   readonly alerts: { message: string; title: string; button?: string; dismiss: () => void }[];
   readonly blockingAlerts: string[];
   readonly marks: Set<string>;
@@ -22,6 +24,7 @@ export function fakeShell(
 ): FakeShell {
   const kv = new Map<string, string>();
   const secret = { value: null as string | null };
+  const copy = { value: null as string | null };
   const readyHandlers: (() => void)[] = [];
   const backHandlers: (() => void)[] = [];
   let ready = false;
@@ -38,6 +41,7 @@ export function fakeShell(
     isShell: overrides.isShell ?? false,
     kv,
     secret,
+    copy,
     alerts: [],
     blockingAlerts: [],
     marks: new Set(["old-android"]),
@@ -71,6 +75,15 @@ export function fakeShell(
       },
     },
     credentials,
+    offlineCopy: {
+      get: async () => copy.value,
+      set: async (text) => {
+        copy.value = text;
+      },
+      clear: async () => {
+        copy.value = null;
+      },
+    },
     hideKeyboard() {
       shell.keyboardHidden++;
     },

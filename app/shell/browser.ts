@@ -1,10 +1,12 @@
-import type { CredentialStore, KeyValueStore, Shell } from "./types";
+import { createBrowserOfflineCopyStore } from "./offline-copy-browser";
+import type { CredentialStore, KeyValueStore, SealedStore, Shell } from "./types";
 
 /** The plain-browser shell: no device-ready, no push, no back button; alerts are in-page. */
 export function createBrowserShell(
   win: Window,
   credentials: CredentialStore,
   store: KeyValueStore = win.localStorage,
+  offlineCopy: SealedStore = createBrowserOfflineCopyStore(),
 ): Shell {
   const doc = win.document;
   return {
@@ -20,6 +22,7 @@ export function createBrowserShell(
     registerPush: () => false,
     store,
     credentials,
+    offlineCopy,
     hideKeyboard() {
       (doc.activeElement as HTMLElement | null)?.blur?.();
     },

@@ -1,4 +1,12 @@
-import type { CredentialStore, KeyValueStore, PushEvents, PushOptions, Shell } from "./types";
+import { createBrowserOfflineCopyStore } from "./offline-copy-browser";
+import type {
+  CredentialStore,
+  KeyValueStore,
+  PushEvents,
+  PushOptions,
+  SealedStore,
+  Shell,
+} from "./types";
 
 interface PushHandle {
   on(event: "registration", cb: (data: { registrationId: string }) => void): void;
@@ -22,7 +30,11 @@ export interface CordovaGlobals {
 }
 
 /** The hybrid shell: Cordova's events, device info, dialogs, push and stores. */
-export function createCordovaShell(win: CordovaGlobals, credentials: CredentialStore): Shell {
+export function createCordovaShell(
+  win: CordovaGlobals,
+  credentials: CredentialStore,
+  offlineCopy: SealedStore = createBrowserOfflineCopyStore(),
+): Shell {
   const doc = win.document;
   return {
     isShell: true,
@@ -58,6 +70,7 @@ export function createCordovaShell(win: CordovaGlobals, credentials: CredentialS
     },
     store: win.localStorage,
     credentials,
+    offlineCopy,
     hideKeyboard() {
       const active = doc.activeElement as HTMLElement | null;
       active?.blur?.();

@@ -1,0 +1,149 @@
+import { type ReadonlySignal, signal } from "@preact/signals-core";
+import type { Timers } from "./context";
+import type { Logger, SealedStore } from "./shell/types";
+
+/** The shortest time between two writes of the copy: answers come faster than that. */
+export const SAVE_GAP_MS = 5000;
+
+/** What the copy keeps: the server's own objects, as the last answers (and merges) left them. */
+export interface CopyParts {
+  /** The event list's answer. */
+  events: unknown[];
+  /** The current event's details answer. */
+  event: unknown;
+  /** The schedule's rows. */
+  schedule: unknown[];
+  /** The contact list, with what the polls merged into it. */
+  contacts: unknown[];
+}
+
+/** The copy of one remembered account. */
+export interface CopyData extends CopyParts {
+  /** The e-mail the account signed in with, as typed (compared without case). */
+  account: string;
+  /** When the newest part kept arrived (ISO-8601), for "Showing what was loaded at". */
+  loaded_at: string | null;
+}
+
+/** The offline copy: one remembered account's data, sealed on the phone, gone with the account. */
+export interface OfflineCopy {
+  /** The copy as it stands now; null while there is none. */
+  readonly data: ReadonlySignal<CopyData | null>;
+  /** Reads the sealed copy at start; a copy that cannot be read counts as none. */
+  load(): Promise<void>;
+  /**
+   * A sign-in succeeded: with "Remember" the copy goes on for this account (a copy of another
+   * account is deleted first); without it no copy is kept.
+   */
+  signedIn(account: string, remember: boolean): void;
+  /** Sign-out: the copy is deleted. */
+  forgetAccount(): void;
+  /** Takes the newest parts of an answer; written at most once every `SAVE_GAP_MS`. */
+  keep(parts: Partial<CopyParts>): void;
+}
+
+const sameAccount = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+const emptyCopy = (account: string): CopyData => ({
+  account,
+  loaded_at: null,
+  events: [],
+  event: null,
+  schedule: [],
+  contacts: [],
+});
+
+/** Reads a decrypted copy; anything that is not a copy counts as none. */
+export function parseCopy(text: string | null): CopyData | null {
+  if (!text) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (value === null || typeof value !== "object") return null;
+  const copy = value as Partial<CopyData>;
+  if (typeof copy.account !== "string" || copy.account === "") return null;
+  const list = (v: unknown) => (Array.isArray(v) ? v : []);
+  return {
+    account: copy.account,
+    loaded_at: typeof copy.loaded_at === "string" ? copy.loaded_at : null,
+    events: list(copy.events),
+    event: copy.event ?? null,
+    schedule: list(copy.schedule),
+    contacts: list(copy.contacts),
+  };
+}
+
+export function createOfflineCopy(deps: {
+  store: SealedStore;
+  timers: Timers;
+  log: Logger;
+  now?: () => number;
+}): OfflineCopy {
+  const { store, timers, log } = deps;
+  const now = deps.now ?? (() => Date.now());
+  const data = signal<CopyData | null>(null);
+  // The account whose copy is kept; null: nothing is kept (no remembered sign-in).
+  let account: string | null = null;
+  let lastWrite = Number.NEGATIVE_INFINITY;
+  let timer: unknown = null;
+
+  const failed = (what: string) => (error: unknown) =>
+    log("err@offlineCopy", what, error instanceof Error ? error.name : typeof error);
+
+  function write(): void {
+    timer = null;
+    const copy = data.peek();
+    if (!copy || account === null) return;
+    lastWrite = now();
+    store.set(JSON.stringify(copy)).catch(failed("set"));
+  }
+
+  function scheduleWrite(): void {
+    if (timer !== null) return;
+    const wait = lastWrite + SAVE_GAP_MS - now();
+    if (wait <= 0) write();
+    else timer = timers.setTimeout(write, wait);
+  }
+
+  function drop(): void {
+    if (timer !== null) timers.clearTimeout(timer);
+    timer = null;
+    account = null;
+    data.value = null;
+    store.clear().catch(failed("clear"));
+  }
+
+  return {
+    data,
+    async load() {
+      const text = await store.get().catch((error) => {
+        failed("get")(error);
+        return null;
+      });
+      // A sign-in that came first has decided already.
+      if (account !== null || data.peek() !== null) return;
+      const copy = parseCopy(text);
+      if (!copy) return;
+      account = copy.account;
+      data.value = copy;
+    },
+    signedIn(who, remember) {
+      // Whatever was kept for an account that is not this remembered one goes.
+      if (!remember) return drop();
+      const copy = data.peek();
+      if (copy && !sameAccount(copy.account, who)) drop();
+      account = who;
+      if (!data.peek()) data.value = emptyCopy(who);
+    },
+    forgetAccount: drop,
+    keep(parts) {
+      const copy = data.peek();
+      if (account === null || !copy) return;
+      data.value = { ...copy, ...parts, loaded_at: new Date(now()).toISOString() };
+      scheduleWrite();
+    },
+  };
+}
