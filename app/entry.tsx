@@ -11,6 +11,7 @@ import {
   createCordovaCredentialStore,
   type SecureStorageConstructor,
 } from "./shell/credentials-cordova";
+import { registerServiceWorker } from "./shell/service-worker";
 
 type ShellWindow = Window &
   CordovaGlobals & { cordova?: { plugins?: { SecureStorage?: SecureStorageConstructor } } };
@@ -35,6 +36,8 @@ function shellPort() {
 const shell = shellPort();
 const log = (...args: unknown[]) => console.log(...args);
 const site = createSite({ shell, server: createServer(), log });
+// The browser build works without a network once loaded; the shell carries its own files.
+if (!inShell && import.meta.env.PROD) registerServiceWorker(window, log);
 
 start({
   site,

@@ -21,10 +21,12 @@ export default async function setup(project: TestProject) {
   const apiPort = Number(process.env.E2E_API_PORT) || (await freePort());
   const appPort = Number(process.env.E2E_APP_PORT) || (await freePort());
   const appDir = `e2e/.dist-${apiPort}`;
+  const env = { ...process.env, SERVER_WWW: `http://${HOST}:${apiPort}` };
   execFileSync("node_modules/.bin/vite", ["build", "--outDir", appDir, "--logLevel", "warn"], {
     stdio: "inherit",
-    env: { ...process.env, SERVER_WWW: `http://${HOST}:${apiPort}` },
+    env,
   });
+  execFileSync("node", ["scripts/service-worker.mjs", appDir], { stdio: "inherit", env });
   project.provide("e2e", { apiPort, appPort, appDir });
   return () => rmSync(appDir, { recursive: true, force: true });
 }

@@ -18,8 +18,15 @@ export interface Stack {
   apiUrl: string;
   api: RunningEventServer;
   browser: Browser;
-  /** A new browser context (own cookies and storage) with one page; phone-sized. */
-  newPage(options?: { touch?: boolean; context?: BrowserContext }): Promise<TestPage>;
+  /**
+   * A new browser context (own cookies and storage) with one page; phone-sized. Its service
+   * workers are blocked unless asked for, so that `page.route` sees every request.
+   */
+  newPage(options?: {
+    touch?: boolean;
+    context?: BrowserContext;
+    serviceWorkers?: boolean;
+  }): Promise<TestPage>;
   close(): Promise<void>;
 }
 
@@ -46,7 +53,7 @@ export async function startStack(options: EventServerOptions = {}): Promise<Stac
     apiUrl,
     api,
     browser: launched,
-    async newPage({ touch = false, context } = {}) {
+    async newPage({ touch = false, context, serviceWorkers = false } = {}) {
       const ctx =
         context ??
         (await launched.newContext({
@@ -54,6 +61,7 @@ export async function startStack(options: EventServerOptions = {}): Promise<Stac
           hasTouch: touch,
           isMobile: touch,
           deviceScaleFactor: 1,
+          serviceWorkers: serviceWorkers ? "allow" : "block",
         }));
       if (!context) contexts.push(ctx);
       const page = (await ctx.newPage()) as TestPage;
