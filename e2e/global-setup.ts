@@ -21,7 +21,8 @@ export default async function setup(project: TestProject) {
   const apiPort = Number(process.env.E2E_API_PORT) || (await freePort());
   const appPort = Number(process.env.E2E_APP_PORT) || (await freePort());
   const appDir = `e2e/.dist-${apiPort}`;
-  const env = { ...process.env, SERVER_WWW: `http://${HOST}:${apiPort}` };
+  // The build that ships: the test runner's NODE_ENV=test would make it a development build.
+  const env = { ...process.env, NODE_ENV: "production", SERVER_WWW: `http://${HOST}:${apiPort}` };
   execFileSync("node_modules/.bin/vite", ["build", "--outDir", appDir, "--logLevel", "warn"], {
     stdio: "inherit",
     env,

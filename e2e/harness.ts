@@ -64,11 +64,7 @@ export async function startStack(options: EventServerOptions = {}): Promise<Stac
           serviceWorkers: serviceWorkers ? "allow" : "block",
         }));
       if (!context) contexts.push(ctx);
-      const page = (await ctx.newPage()) as TestPage;
-      page.logs = [];
-      page.on("console", (message) => page.logs.push(message.text()));
-      page.on("pageerror", (error) => page.logs.push(`pageerror: ${error.message}`));
-      return page;
+      return withLogs(await ctx.newPage());
     },
     async close() {
       for (const ctx of contexts) await ctx.close().catch(() => undefined);
@@ -77,6 +73,15 @@ export async function startStack(options: EventServerOptions = {}): Promise<Stac
       await api.close();
     },
   };
+}
+
+/** The page, writing down its console lines and uncaught errors from now on. */
+export function withLogs(plain: Page): TestPage {
+  const page = plain as TestPage;
+  page.logs = [];
+  page.on("console", (message) => page.logs.push(message.text()));
+  page.on("pageerror", (error) => page.logs.push(`pageerror: ${error.message}`));
+  return page;
 }
 
 /** The names of the screens the page shows now: one at rest, two during a slide. */
