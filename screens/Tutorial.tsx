@@ -17,13 +17,15 @@ const PAIRS = [
   [pic41, pic42],
 ] as const;
 
-function Picture(props: { src: string; shown: boolean }) {
+// Pages 2 to 4 are fetched only once the tutorial is on screen, off the start-up's path.
+function Picture(props: { src: string; shown: boolean; later?: boolean }) {
   return (
     <img
       class={props.shown ? "tutorial-pic shown" : "tutorial-pic"}
       src={props.src}
       alt=""
       draggable={false}
+      loading={props.later ? "lazy" : "eager"}
     />
   );
 }
@@ -36,8 +38,8 @@ function TwoPicturePage(props: {
   const first = props.first.value;
   return (
     <div class="tutorial-page" data-page={props.name}>
-      <Picture src={props.pair[0]} shown={first} />
-      <Picture src={props.pair[1]} shown={!first} />
+      <Picture src={props.pair[0]} shown={first} later />
+      <Picture src={props.pair[1]} shown={!first} later />
     </div>
   );
 }
