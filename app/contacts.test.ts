@@ -22,7 +22,7 @@ const LIST = [
 /** The contact list on a whole fake app, comparing companies as English does. */
 function setup() {
   const t = testSite();
-  const contacts = createContacts(t.site.ctx, { collator: new Intl.Collator("en") });
+  const contacts = createContacts(t.site.services, { collator: new Intl.Collator("en") });
   return { ...t, root: t.site.root, contacts };
 }
 type Setup = ReturnType<typeof setup>;
@@ -326,9 +326,8 @@ describe("loadData", () => {
 
 describe("sign-out", () => {
   function signOut(s: Setup) {
-    s.contacts.is_inited = false;
-    s.contacts.timestamp = null;
-    s.contacts.clearAccountData();
+    s.site.services.account.moveOn();
+    s.contacts.forgetAccount();
   }
 
   it("empties what the account saw; the poll goes on with the null stamp", () => {

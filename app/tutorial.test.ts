@@ -8,7 +8,7 @@ type Action = "proceed" | "skip" | "left" | "right";
 function setup() {
   const { site } = testSite();
   const showCurrentEvent = vi.fn();
-  const tutorial = createTutorial(site.ctx, showCurrentEvent);
+  const tutorial = createTutorial({ timers: site.services.timers, showCurrentEvent });
   return { tutorial, showCurrentEvent };
 }
 

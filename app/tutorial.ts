@@ -1,5 +1,5 @@
 import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
-import type { AppContext } from "./context";
+import type { Timers } from "./context";
 
 export type TutorialPage = "Tutorial1" | "Tutorial2" | "Tutorial3" | "Tutorial4";
 
@@ -19,7 +19,14 @@ export interface Tutorial {
   swipe(direction: "left" | "right"): void;
 }
 
-export function createTutorial(ctx: AppContext, showCurrentEvent: () => void): Tutorial {
+export interface TutorialDeps {
+  timers: Pick<Timers, "setTimeout">;
+  /** Where the tutorial ends: the current event's page. */
+  showCurrentEvent: () => void;
+}
+
+export function createTutorial(deps: TutorialDeps): Tutorial {
+  const { timers, showCurrentEvent } = deps;
   const tutorial_tabs: readonly TutorialPage[] = [
     "Tutorial1",
     "Tutorial2",
@@ -37,7 +44,7 @@ export function createTutorial(ctx: AppContext, showCurrentEvent: () => void): T
   function enter(page: number): void {
     current_tab.value = tutorial_tabs[page - 1];
     const flag = flagOf(page);
-    ctx.timers.setTimeout(() => {
+    timers.setTimeout(() => {
       flag.value = false;
     }, FIRST_PIC_MS);
   }
