@@ -324,6 +324,20 @@ describe("loadData", () => {
   );
 });
 
+describe("reloadData", () => {
+  it("cancels the armed step, forgets the loaded list and refetches without the busy flag", () => {
+    const s = loaded();
+    s.contacts.reloadData();
+    expect([s.contacts.is_inited, s.root.is_loading.value]).toEqual([false, false]);
+    expect(ownLines(s.logs)).toEqual([["loadData"]]);
+    vi.advanceTimersByTime(UPDATE_INTERVAL);
+    expect(polls(s.server)).toEqual([]);
+    s.server.take("/mobileapi/contacts").reply(null, { contacts: LIST, lastReceive: "m1" });
+    expect([s.contacts.is_inited, s.contacts.timestamp]).toEqual([true, "m1"]);
+    expect(polls(s.server).map((r) => r.path)).toEqual(["/mobileapi/contacts?receive=m1"]);
+  });
+});
+
 describe("sign-out", () => {
   function signOut(s: Setup) {
     s.site.services.account.moveOn();
