@@ -67,6 +67,8 @@ export interface ContactsModel extends Contacts {
   setSearchRequest(text: string): void;
   setRequestType(type: RequestType): void;
   closePopup(): void;
+  /** "Send" of the pop-up: sends to `contact_to_send` and closes at once, not waiting for the answer. */
+  sendAndClose(): void;
 }
 
 export interface ContactsDeps {
@@ -300,6 +302,10 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
       if (Object.hasOwn(REQUEST_STATUSES, type)) request_type.value = type;
     },
     closePopup() {
+      root.current_popup.value = null;
+    },
+    sendAndClose() {
+      contact_to_send.peek()?.send();
       root.current_popup.value = null;
     },
     forgetAccount() {

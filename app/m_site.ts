@@ -84,6 +84,15 @@ export function createSite(deps: SiteDeps) {
 
   const tutorial = createTutorial({ timers, showCurrentEvent });
 
+  /** The moves between screens that controls make without a feature of their own. */
+  const moves = {
+    toEvent: () => nav.goTo("Event"),
+    toEventDescription: () => nav.goTo("EventDescription"),
+    backToEventDetails: () => nav.goTo("EventDetails", "back"),
+    /** "About the event": the page of the current event, already loaded. */
+    showEvent: () => root.current_event.peek()?.show(),
+  };
+
   /** Asks for the event list once; whatever the answer, the tutorial comes next. */
   function init(): void {
     server.get("/mobileapi/events", (err, result) => {
@@ -115,6 +124,7 @@ export function createSite(deps: SiteDeps) {
     services: { root, server, shell, nav, log, timers, account },
     platform,
     nav,
+    moves,
     Event,
     login,
     tabs,

@@ -1,7 +1,7 @@
 import type { BuyerRecord } from "../app/model/Buyer";
+import { ErrorLine } from "./parts";
 import {
   CheckRow,
-  ErrorLine,
   FinishButton,
   ParticipantRows,
   PaymentRows,
@@ -82,7 +82,7 @@ export function SupplierRegistration() {
             )}
             <FinishButton error={error} onTap={form.finishRegistration} bound={form} />
           </div>
-          <ErrorLine error={error} />
+          <ErrorLine text={error} />
         </div>
       </div>
     </Screen>
