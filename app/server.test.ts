@@ -49,7 +49,7 @@ beforeAll(async () => {
     });
     req.on("end", () => {
       received.push({ method: req.method, url: req.url, headers: req.headers, body });
-      const path = (req.url ?? "").split("?")[0];
+      const path = (req.url ?? "").split("?")[0] ?? "";
       const answer = answers[path] ?? { status: 404, body: "" };
       setTimeout(() => {
         res.writeHead(answer.status, { "Content-Type": "application/json" });

@@ -18,7 +18,7 @@ function stateOf(t: Tutorial): string {
 }
 
 function putIn(t: Tutorial, state: string): void {
-  t.current_tab.value = t.tutorial_tabs[Number(state[0]) - 1];
+  t.current_tab.value = t.tutorial_tabs[Number(state[0]) - 1]!;
   t.is_first_pic.forEach((flag, i) => {
     flag.value = state[i + 1] === "t";
   });
