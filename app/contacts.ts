@@ -66,6 +66,8 @@ export interface ContactsModel extends Contacts {
   setSearch(text: string): void;
   setSearchRequest(text: string): void;
   setRequestType(type: RequestType): void;
+  /** Called from a sub-tab: the second argument is that sub-tab's type. */
+  chooseRequestType(event: unknown, type: RequestType): void;
   closePopup(): void;
   /** "Send" of the pop-up: sends to `contact_to_send` and closes at once, not waiting for the answer. */
   sendAndClose(): void;
@@ -245,6 +247,10 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
     });
   }
 
+  function setRequestType(type: RequestType): void {
+    if (Object.hasOwn(REQUEST_STATUSES, type)) request_type.value = type;
+  }
+
   function sendContact(_event: unknown, record: ContactRecord): void {
     const status = record.status.peek();
     if (!hasNoStatus(status) && status !== "request") {
@@ -298,8 +304,9 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
     setSearchRequest(text) {
       search_request.value = text;
     },
-    setRequestType(type) {
-      if (Object.hasOwn(REQUEST_STATUSES, type)) request_type.value = type;
+    setRequestType,
+    chooseRequestType(_event, type) {
+      setRequestType(type);
     },
     closePopup() {
       root.current_popup.value = null;

@@ -1,4 +1,3 @@
-import type { BuyerRecord } from "../app/model/Buyer";
 import { ErrorLine } from "./parts";
 import {
   CheckRow,
@@ -10,10 +9,6 @@ import {
 } from "./registration-parts";
 import { Screen } from "./Screen";
 import { useUi } from "./ui";
-
-function toggleBuyer(this: BuyerRecord) {
-  this.toggleSelected();
-}
 
 /** The supplier registration form. */
 export function SupplierRegistration() {
@@ -64,7 +59,7 @@ export function SupplierRegistration() {
                 key={buyer}
                 label={buyer.label.value}
                 checked={buyer.is_selected.value}
-                onTap={toggleBuyer}
+                onTap={buyer.toggleSelected}
                 bound={buyer}
               />
             ))}
