@@ -51,6 +51,7 @@ try {
       output: "json",
       logLevel: "error",
     });
+    if (!result) throw new Error("Lighthouse gave no result");
     const { categories, audits } = result.lhr;
     const value = (id) => audits[id]?.numericValue ?? Number.NaN;
     console.log(
