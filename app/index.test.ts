@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CANNOT_REACH } from "./event_list";
 import { start } from "./index";
 import { isPushRegistered } from "./push";
 import { fakeShell, testSite } from "./testing";
@@ -161,18 +162,38 @@ describe("the event list", () => {
     ["an error value", "network_err", undefined],
     ["a result that is not a list", null, { events: [] }],
   ])(
-    "on %s logs err@init and still shows Tutorial; the end of the tutorial then does nothing",
-    (_n, err, result) => {
+    "on %s logs err@init and still shows Tutorial; the end of the tutorial asks again",
+    async (_n, err, result) => {
       const { site, server, logs } = testSite();
       site.init();
       server.take("/mobileapi/events").reply(err, result);
       expect(site.root.currentScreen.value).toBe("Tutorial");
       expect(site.root.events.value).toEqual([]);
       expect(logs[0]?.[0]).toBe("err@init");
-      vi.advanceTimersByTime(300);
+      await vi.advanceTimersByTimeAsync(300);
+
+      // No dead end: a second ask under the busy flag, then a message with Retry.
       site.showCurrentEvent();
-      expect(server.pending).toEqual([]);
+      expect(site.root.is_loading.value).toBe(true);
+      server.take("/mobileapi/events").reply(err, result);
+      expect(site.root.is_loading.value).toBe(false);
+      expect(site.eventList.err.value).toBe(CANNOT_REACH);
       expect(site.root.currentScreen.value).toBe("Tutorial");
+
+      site.eventList.retry();
+      expect(site.eventList.err.value).toBeNull();
+      server.take("/mobileapi/events").reply(null, [{ _id: "now", title: "Now", current: true }]);
+      expect(server.take("/mobileapi/event/now")).toBeDefined();
     },
   );
+
+  it("a list that answered without a current event is loaded: the end of the tutorial does nothing", () => {
+    const { site, server } = testSite();
+    site.init();
+    server.take("/mobileapi/events").reply(null, [{ _id: "past", title: "Past" }]);
+    vi.advanceTimersByTime(300);
+    site.showCurrentEvent();
+    expect(server.pending).toEqual([]);
+    expect(site.eventList.err.value).toBeNull();
+  });
 });

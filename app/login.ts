@@ -3,6 +3,7 @@ import type { AccountOwner } from "./account";
 import type { Contacts } from "./contacts";
 import type { Root, Timers } from "./context";
 import type { Navigator } from "./lib";
+import type { OfflineCopy } from "./offline_copy";
 import { isPushRegistered } from "./push";
 import type { Schedule } from "./schedule";
 import { anything, failureText, readAnswer, type Server } from "./server";
@@ -102,6 +103,8 @@ export interface LoginDeps {
   account: AccountOwner;
   schedule: Schedule;
   contacts: Pick<Contacts, "forgetAccount">;
+  /** The offline copy goes on only for a remembered sign-in of the same account. */
+  copy?: Pick<OfflineCopy, "signedIn" | "forgetAccount">;
 }
 
 export function createLogin(deps: LoginDeps): Login {
@@ -189,6 +192,7 @@ export function createLogin(deps: LoginDeps): Login {
       }
       root.is_loading.value = false;
       nav.goTo("EventDetails");
+      deps.copy?.signedIn(email.peek() ?? "", is_remember_mode_enabled.peek());
       // Tab operations refuse while busy, so this comes after the flag is cleared.
       schedule.selectTab();
       rememberOrForget();
@@ -212,6 +216,7 @@ export function createLogin(deps: LoginDeps): Login {
       root.is_loading.value = false;
       contacts.forgetAccount();
       schedule.forgetAccount();
+      deps.copy?.forgetAccount();
     });
   }
 

@@ -40,6 +40,37 @@ export interface OfflineCopy {
   forgetAccount(): void;
   /** Takes the newest parts of an answer; written at most once every `SAVE_GAP_MS`. */
   keep(parts: Partial<CopyParts>): void;
+  /** The kept details of the event with this id; null when the copy has none of it. */
+  eventDetails(id: string): Record<string, unknown> | null;
+}
+
+/** What a feature that answers from the server hands to the copy. */
+export type CopyKeeper = Pick<OfflineCopy, "keep">;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === "object" && !Array.isArray(value);
+
+/**
+ * The kept contact objects after a poll answer: each changed object merges into the kept one
+ * with its `_id`, member by member, as the poll merges it into the record; new ones are added.
+ */
+export function mergeById(kept: readonly unknown[], changed: readonly unknown[]): unknown[] {
+  const out = [...kept];
+  const at = new Map<unknown, number>();
+  out.forEach((object, i) => {
+    if (isObject(object) && object._id !== undefined) at.set(object._id, i);
+  });
+  for (const object of changed) {
+    if (!isObject(object) || object._id === undefined) continue;
+    const i = at.get(object._id);
+    if (i === undefined) {
+      at.set(object._id, out.length);
+      out.push(object);
+    } else {
+      out[i] = { ...(out[i] as Record<string, unknown>), ...object };
+    }
+  }
+  return out;
 }
 
 const sameAccount = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
@@ -139,6 +170,10 @@ export function createOfflineCopy(deps: {
       if (!data.peek()) data.value = emptyCopy(who);
     },
     forgetAccount: drop,
+    eventDetails(id) {
+      const event = data.peek()?.event;
+      return isObject(event) && String(event._id) === id ? event : null;
+    },
     keep(parts) {
       const copy = data.peek();
       if (account === null || !copy) return;

@@ -4,6 +4,7 @@ import type { Root, Timers } from "./context";
 import { hhmm } from "./dates";
 import { create } from "./model/model";
 import { Table, type TableRecord } from "./model/Table";
+import type { CopyKeeper } from "./offline_copy";
 import { createPoll } from "./poll";
 import {
   type AnswerObject,
@@ -29,6 +30,10 @@ export interface Schedule {
   selectTab(): void;
   /** Empties everything the signed-out account saw, and forgets that the rows were loaded. */
   forgetAccount(): void;
+  /** The connection is back: the poll's armed step goes now. */
+  hurryPoll(): void;
+  /** Shows the rows of the offline copy, as loaded rows, with no poll. */
+  showCopy(rows: readonly unknown[]): void;
 }
 
 /** The meeting schedule with its live poll of the meeting under way. */
@@ -61,6 +66,7 @@ export interface ScheduleDeps {
   timers: Timers;
   account: AccountGeneration;
   contacts: ScheduleContacts;
+  copy?: CopyKeeper;
 }
 
 function meetingNumber(value: unknown): MeetingNumber | null {
@@ -152,14 +158,21 @@ export function createSchedule(deps: ScheduleDeps): ScheduleModel {
         if (read.kind === "error") return failFetch(SERVER_ERROR, read.error);
         if (read.kind === "refused") return failFetch(read.text, read.text);
         if (read.kind === "badformat") return failFetch(SERVER_ERROR, failureText(read));
+        const rows = read.value.schedule.filter(isAnswerObject);
         batch(() => {
-          tables.value = read.value.schedule.filter(isAnswerObject).map(tableOf);
+          tables.value = rows.map(tableOf);
           root.current_tab.value = "Meetings";
         });
+        deps.copy?.keep({ schedule: rows });
         schedule.is_inited = true;
         poll.start();
         root.is_loading.value = false;
       });
+    },
+    hurryPoll: poll.hurry,
+    showCopy(rows) {
+      tables.value = rows.filter(isAnswerObject).map(tableOf);
+      schedule.is_inited = true;
     },
     forgetAccount() {
       schedule.is_inited = false;

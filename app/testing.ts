@@ -16,6 +16,7 @@ export interface FakeShell extends Shell {
   /** Fires the shell's device-ready event. */
   emitDeviceReady(): void;
   emitBackButton(): void;
+  emitConnectionBack(): void;
   keyboardHidden: number;
 }
 
@@ -27,6 +28,7 @@ export function fakeShell(
   const copy = { value: null as string | null };
   const readyHandlers: (() => void)[] = [];
   const backHandlers: (() => void)[] = [];
+  const onlineHandlers: (() => void)[] = [];
   let ready = false;
   const credentials: CredentialStore = {
     get: async () => secret.value,
@@ -54,6 +56,9 @@ export function fakeShell(
     },
     onBackButton(handler) {
       backHandlers.push(handler);
+    },
+    onConnectionBack(handler) {
+      onlineHandlers.push(handler);
     },
     userAgent: () => overrides.userAgent ?? "Mozilla/5.0 (X11; Linux x86_64)",
     device: () => overrides.device ?? null,
@@ -100,6 +105,9 @@ export function fakeShell(
     },
     emitBackButton() {
       for (const handler of backHandlers) handler();
+    },
+    emitConnectionBack() {
+      for (const handler of onlineHandlers) handler();
     },
   };
   return shell;

@@ -13,6 +13,9 @@ export function createBrowserShell(
     isShell: false,
     onDeviceReady() {},
     onBackButton() {},
+    onConnectionBack(handler) {
+      win.addEventListener("online", () => handler());
+    },
     userAgent: () => win.navigator.userAgent,
     device: () => null,
     alert(message, onDismiss, title, button = "OK") {

@@ -48,6 +48,10 @@ export function createCordovaShell(
         handler();
       });
     },
+    // The network plugin reports it on the document.
+    onConnectionBack(handler) {
+      doc.addEventListener("online", () => handler());
+    },
     userAgent: () => win.navigator.userAgent,
     device: () =>
       win.device ? { platform: win.device.platform, version: win.device.version } : null,

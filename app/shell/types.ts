@@ -37,6 +37,8 @@ export interface Shell {
   /** Calls `handler` once the shell is ready; at once when it was ready before. */
   onDeviceReady(handler: () => void): void;
   onBackButton(handler: () => void): void;
+  /** Calls `handler` each time the device reports that its network connection is back. */
+  onConnectionBack(handler: () => void): void;
   userAgent(): string;
   /** The device's platform name and OS version, where the shell gives them. */
   device(): DeviceInfo | null;
