@@ -75,6 +75,14 @@ export function Tutorial() {
           return <TwoPicturePage key={name} name={name} pair={PAIRS[i]!} first={first} />;
         })}
       </div>
+      {site.eventList.err.value && (
+        <div class="startup-message" role="alert">
+          <p>{site.eventList.err.value}</p>
+          <button type="button" class="btn" {...touch(site.eventList.retry, site.eventList)}>
+            Retry
+          </button>
+        </div>
+      )}
     </Screen>
   );
 }
