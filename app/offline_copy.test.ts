@@ -32,18 +32,20 @@ describe("the offline copy", () => {
     await vi.advanceTimersByTimeAsync(SAVE_GAP_MS);
     expect(kept()).toBeNull();
 
+    // The copy begins with the event list that answered before the sign-in.
     copy.signedIn("anna@example.org", true);
-    copy.keep({ schedule: [{ number: 1 }] });
     await vi.advanceTimersByTimeAsync(0);
-    expect(kept()?.schedule).toEqual([{ number: 1 }]);
+    expect(kept()).toMatchObject({ account: "anna@example.org", events: [{ _id: "e1" }] });
 
+    copy.keep({ schedule: [{ number: 1 }] });
     copy.keep({ contacts: [contact] });
     copy.keep({ contacts: [{ ...contact, phone: "+7 900 000-00-00" }] });
     await vi.advanceTimersByTimeAsync(SAVE_GAP_MS - 1);
-    expect(kept()?.contacts).toEqual([]);
+    expect(kept()?.schedule).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(kept()).toMatchObject({
       account: "anna@example.org",
+      events: [{ _id: "e1" }],
       schedule: [{ number: 1 }],
       contacts: [{ phone: "+7 900 000-00-00" }],
       loaded_at: "2026-03-05T07:30:05.000Z",
@@ -68,8 +70,11 @@ describe("the offline copy", () => {
     copy.keep({ events: [{ _id: "e2" }] }); // waits for the gap
     change(copy);
     await vi.advanceTimersByTimeAsync(SAVE_GAP_MS * 2);
-    expect(shell.copy.value).toBeNull();
-    expect(JSON.stringify(copy.data.value ?? {})).not.toContain("Ivan");
+    // Nothing of the first account is kept: another account's copy begins empty.
+    for (const trace of ["Ivan", "anna@"]) {
+      expect(shell.copy.value ?? "").not.toContain(trace);
+      expect(JSON.stringify(copy.data.value ?? {})).not.toContain(trace);
+    }
   });
 
   test("the same account signing in again (any case of its e-mail) keeps its copy", async () => {

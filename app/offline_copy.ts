@@ -118,6 +118,8 @@ export function createOfflineCopy(deps: {
   const data = signal<CopyData | null>(null);
   // The account whose copy is kept; null: nothing is kept (no remembered sign-in).
   let account: string | null = null;
+  // The event list and details answered before anyone signed in: a copy begun later takes them.
+  let shared: Pick<CopyParts, "events" | "event"> = { events: [], event: null };
   let lastWrite = Number.NEGATIVE_INFINITY;
   let timer: unknown = null;
 
@@ -167,7 +169,8 @@ export function createOfflineCopy(deps: {
       const copy = data.peek();
       if (copy && !sameAccount(copy.account, who)) drop();
       account = who;
-      if (!data.peek()) data.value = emptyCopy(who);
+      if (!data.peek()) data.value = { ...emptyCopy(who), ...shared };
+      scheduleWrite();
     },
     forgetAccount: drop,
     eventDetails(id) {
@@ -175,6 +178,8 @@ export function createOfflineCopy(deps: {
       return isObject(event) && String(event._id) === id ? event : null;
     },
     keep(parts) {
+      if (parts.events !== undefined) shared = { ...shared, events: parts.events };
+      if (parts.event !== undefined) shared = { ...shared, event: parts.event };
       const copy = data.peek();
       if (account === null || !copy) return;
       data.value = { ...copy, ...parts, loaded_at: new Date(now()).toISOString() };

@@ -1,4 +1,4 @@
-import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
+import { computed, effect, type ReadonlySignal, signal, untracked } from "@preact/signals-core";
 import type { Connection } from "./connection";
 import type { Root, Timers } from "./context";
 import type { Navigator } from "./lib";
@@ -27,7 +27,7 @@ export interface OfflineView {
 }
 
 export interface OfflineViewDeps {
-  root: Pick<Root, "current_tab" | "is_loading">;
+  root: Pick<Root, "current_tab" | "is_animating">;
   /** The client as it reaches the server, past the view's own refusal. */
   server: Pick<Server, "get">;
   shell: Pick<Shell, "alert">;
@@ -63,8 +63,17 @@ export function createOfflineView(deps: OfflineViewDeps): OfflineView {
     schedule.forgetAccount();
     contacts.forgetAccount();
     nav.goTo("EventLogin");
-    // A refusal stays on EventLogin, on its error line.
-    deps.login.login();
+    // Signed in once the slide is over (a screen change during a slide is dropped); a refusal
+    // stays on EventLogin, on its error line.
+    let done = false;
+    let stop: (() => void) | null = null;
+    stop = effect(() => {
+      if (done || root.is_animating.value) return;
+      done = true;
+      stop?.();
+      untracked(() => deps.login.login());
+    });
+    if (done) stop();
   }
 
   return {
