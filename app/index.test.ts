@@ -48,6 +48,10 @@ describe("start-up in the shell", () => {
     expect(app.server.sent.map((r) => r.path)).toEqual(["/mobileapi/events"]);
     expect(app.logs.slice(0, 3)).toEqual([["load"], ["call onDeviceReady"], ["call onReady"]]);
     expect(app.site.services.server.www).toBe("http://events.test");
+    // The device's report that the connection is back reaches the polls and the offline view.
+    const back = vi.spyOn(app.site, "connectionBack");
+    app.shell.emitConnectionBack();
+    expect(back).toHaveBeenCalledTimes(1);
   });
 
   it("detects the platform, keeps the old-android mark only below 4, and takes the back button", async () => {

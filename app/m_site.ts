@@ -123,7 +123,11 @@ export function createSite(deps: SiteDeps) {
   });
   const { showCurrentEvent } = eventList;
 
-  const tutorial = createTutorial({ timers, showCurrentEvent });
+  const tutorial = createTutorial({
+    timers,
+    showCurrentEvent,
+    currentScreen: root.currentScreen,
+  });
 
   /** The moves between screens that controls make without a feature of their own. */
   const moves = {

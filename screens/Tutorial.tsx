@@ -17,15 +17,13 @@ const PAIRS = [
   [pic41, pic42],
 ] as const;
 
-// Pages 2 to 4 are fetched only once the tutorial is on screen, off the start-up's path.
-function Picture(props: { src: string; shown: boolean; later?: boolean }) {
+function Picture(props: { src: string | undefined; shown: boolean }) {
   return (
     <img
       class={props.shown ? "tutorial-pic shown" : "tutorial-pic"}
       src={props.src}
       alt=""
       draggable={false}
-      loading={props.later ? "lazy" : "eager"}
     />
   );
 }
@@ -34,12 +32,14 @@ function TwoPicturePage(props: {
   name: string;
   pair: readonly [string, string];
   first: Signal<boolean>;
+  /** Pages 2 to 4 ask for their pictures only once the tutorial is on screen. */
+  due: boolean;
 }) {
   const first = props.first.value;
   return (
     <div class="tutorial-page" data-page={props.name}>
-      <Picture src={props.pair[0]} shown={first} later />
-      <Picture src={props.pair[1]} shown={!first} later />
+      <Picture src={props.due ? props.pair[0] : undefined} shown={first} />
+      <Picture src={props.due ? props.pair[1] : undefined} shown={!first} />
     </div>
   );
 }
@@ -72,7 +72,15 @@ export function Tutorial() {
         {tutorial.is_first_pic.map((first, i) => {
           // Pages 2 to 4: each has its pair of pictures and its first-picture flag.
           const name = tutorial.tutorial_tabs[i + 1]!;
-          return <TwoPicturePage key={name} name={name} pair={PAIRS[i]!} first={first} />;
+          return (
+            <TwoPicturePage
+              key={name}
+              name={name}
+              pair={PAIRS[i]!}
+              first={first}
+              due={tutorial.is_later_pics_due.value}
+            />
+          );
         })}
       </div>
       {site.eventList.err.value && (
