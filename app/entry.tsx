@@ -33,6 +33,18 @@ function shellPort() {
   return createCordovaShell(win, createCordovaCredentialStore(plugin));
 }
 
+/**
+ * Settles once the page has been painted (at the latest after 100 ms, as a hidden page paints
+ * nothing). The Splash in the page is then the first and largest paint, and the app's own copy
+ * of it, drawn over it at the same size, adds no later one.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 100);
+  });
+}
+
 const shell = shellPort();
 const log = (...args: unknown[]) => console.log(...args);
 const site = createSite({ shell, server: createServer(), log });
@@ -50,6 +62,7 @@ start({
       import("../screens/App"),
       import("../screens/swipes"),
       site.login.ready,
+      afterFirstPaint(),
     ]);
     return () => {
       const root = document.getElementById("app")!;
