@@ -34,7 +34,14 @@ export interface Server {
  */
 export type Fetch = (
   url: string,
-  init: RequestInit & { method: string; headers: Record<string, string>; signal: AbortSignal },
+  init: {
+    method: string;
+    headers: Record<string, string>;
+    body: string | undefined;
+    credentials: RequestCredentials;
+    cache: RequestCache;
+    signal: AbortSignal;
+  },
 ) => Promise<{ status: number; text(): Promise<string> }>;
 
 export interface ServerOptions {
