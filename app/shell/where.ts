@@ -8,7 +8,7 @@ export interface Where {
   nativeBridge: boolean;
 }
 
-/** Whether the Capacitor adapter (plugins, native requests) serves this run. */
+/** Whether the Capacitor adapter and its native requests serve this run. */
 export const usesCapacitor = (where: Where): boolean => where.shellBuild && where.nativeBridge;
 
 /**
