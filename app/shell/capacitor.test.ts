@@ -162,8 +162,7 @@ describe("the Capacitor shell", () => {
     await flush();
     expect(dismissed).not.toHaveBeenCalled();
     bridge.dialogs[0]!.dismiss();
-    await flush();
-    expect(dismissed).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(dismissed).toHaveBeenCalledTimes(1));
   });
 
   it("still reports the dismissal when the dialog plugin fails", async () => {
@@ -172,8 +171,7 @@ describe("the Capacitor shell", () => {
     const { shell } = await shellOn(bridge);
     const dismissed = vi.fn();
     shell.alert("Server error", dismissed, "Error", "OK");
-    await flush();
-    expect(dismissed).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(dismissed).toHaveBeenCalledTimes(1));
   });
 
   it("opens only tel: and mailto: outside the app, as plain links", async () => {
@@ -197,8 +195,7 @@ describe("the Capacitor shell's key-value store", () => {
     expect(shell.store.getItem("push_id")).toBeNull();
     shell.store.setItem("is_remember_mode_enabled", "true");
     expect(shell.store.getItem("is_remember_mode_enabled")).toBe("true");
-    await flush();
-    expect(bridge.prefs.get("is_remember_mode_enabled")).toBe("true");
+    await vi.waitFor(() => expect(bridge.prefs.get("is_remember_mode_enabled")).toBe("true"));
     const next = await shellOn(bridge); // the next run
     expect(next.shell.store.getItem("is_remember_mode_enabled")).toBe("true");
   });
@@ -211,7 +208,7 @@ describe("the Capacitor shell's key-value store", () => {
     expect(shell.store.getItem("email")).toBeNull();
     shell.store.setItem("email", "b@example.org");
     expect(shell.store.getItem("email")).toBe("b@example.org");
-    await flush();
+    await vi.waitFor(() => expect(logs).toHaveLength(2));
     expect(logs).toEqual([
       ["err@store", "load", new Error("unreadable")],
       ["err@store", "email", new Error("disk full")],
@@ -268,7 +265,7 @@ describe("push in the Capacitor shell", () => {
     const { shell } = await shellOn(bridge);
     const events = pushEvents();
     expect(shell.registerPush(OPTIONS, events)).toBe(true);
-    await flush();
+    await vi.waitFor(() => expect(bridge.calls).toContain("register"));
     expect(bridge.calls).toEqual([
       "listen registration",
       "listen registrationError",
@@ -297,9 +294,10 @@ describe("push in the Capacitor shell", () => {
     const { shell } = await shellOn(bridge);
     const events = pushEvents();
     shell.registerPush(OPTIONS, events);
+    await vi.waitFor(() => expect(events.onError).toHaveBeenCalled());
+    expect(events.onError).toHaveBeenCalledWith(new Error("push permission denied"));
     await flush();
     expect(bridge.calls).not.toContain("register");
-    expect(events.onError).toHaveBeenCalledWith(new Error("push permission denied"));
   });
 
   it.each([
@@ -310,8 +308,11 @@ describe("push in the Capacitor shell", () => {
     const bridge = fakeBridge({ platform });
     const { shell } = await shellOn(bridge, { androidPush });
     expect(shell.registerPush(OPTIONS, pushEvents())).toBe(offered);
-    await flush();
-    expect(bridge.calls.includes("register")).toBe(offered);
+    if (offered) await vi.waitFor(() => expect(bridge.calls).toContain("register"));
+    else {
+      await flush();
+      expect(bridge.calls).toEqual([]);
+    }
   });
 
   it("keeps the first token as push_id through start-up, and a notification selects Requests", async () => {
@@ -333,18 +334,19 @@ describe("push in the Capacitor shell", () => {
       return { logs, selectRequestsTab };
     };
     const first = await boot();
+    await vi.waitFor(() => expect(bridge.calls).toContain("register"));
     bridge.emit("registration", { value: "fcm-token-1" });
-    await flush();
-    expect(bridge.prefs.get("push_id")).toBe("fcm-token-1");
+    await vi.waitFor(() => expect(bridge.prefs.get("push_id")).toBe("fcm-token-1"));
     expect(bridge.prefs.get("is_push_registered")).toBe("true");
     bridge.emit("pushNotificationActionPerformed", { notification: { title: "New request" } });
     expect(first.selectRequestsTab).toHaveBeenCalledTimes(1);
 
     bridge.listeners.clear();
     const second = await boot(); // a later run: the stored token stays
+    await vi.waitFor(() => expect(bridge.listeners.get("registration")).toHaveLength(1));
     bridge.emit("registration", { value: "fcm-token-2" });
+    expect(second.logs).toContainEqual(["push already registered"]);
     await flush();
     expect(bridge.prefs.get("push_id")).toBe("fcm-token-1");
-    expect(second.logs).toContainEqual(["push already registered"]);
   });
 });
