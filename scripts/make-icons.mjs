@@ -55,31 +55,36 @@ const splashSizes = {
   xxxhdpi: [1280, 1920],
 };
 
-const jobs = [["ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png", icon(1024)]];
+const jobs = [
+  { path: "ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png", ...icon(1024) },
+];
 for (const name of ["splash-2732x2732.png", "splash-2732x2732-1.png", "splash-2732x2732-2.png"]) {
-  jobs.push([`ios/App/App/Assets.xcassets/Splash.imageset/${name}`, splash(2732, 2732)]);
+  jobs.push({ path: `ios/App/App/Assets.xcassets/Splash.imageset/${name}`, ...splash(2732, 2732) });
 }
-jobs.push([`${res}/drawable/splash.png`, splash(480, 320)]);
+jobs.push({ path: `${res}/drawable/splash.png`, ...splash(480, 320) });
 for (const [density, scale] of Object.entries(densities)) {
-  jobs.push([`${res}/mipmap-${density}/ic_launcher.png`, icon(48 * scale)]);
-  jobs.push([`${res}/mipmap-${density}/ic_launcher_round.png`, roundIcon(48 * scale)]);
-  jobs.push([`${res}/mipmap-${density}/ic_launcher_foreground.png`, foreground(108 * scale)]);
-  jobs.push([`${res}/drawable-${density}/ic_stat_push.png`, pushIcon(24 * scale)]);
+  jobs.push({ path: `${res}/mipmap-${density}/ic_launcher.png`, ...icon(48 * scale) });
+  jobs.push({ path: `${res}/mipmap-${density}/ic_launcher_round.png`, ...roundIcon(48 * scale) });
+  jobs.push({
+    path: `${res}/mipmap-${density}/ic_launcher_foreground.png`,
+    ...foreground(108 * scale),
+  });
+  jobs.push({ path: `${res}/drawable-${density}/ic_stat_push.png`, ...pushIcon(24 * scale) });
   const [short, long] = splashSizes[density];
-  jobs.push([`${res}/drawable-port-${density}/splash.png`, splash(short, long)]);
-  jobs.push([`${res}/drawable-land-${density}/splash.png`, splash(long, short)]);
+  jobs.push({ path: `${res}/drawable-port-${density}/splash.png`, ...splash(short, long) });
+  jobs.push({ path: `${res}/drawable-land-${density}/splash.png`, ...splash(long, short) });
 }
 
 const browser = await chromium.launch({ executablePath: ensureChromium() });
 try {
   const tab = await (await browser.newContext({ deviceScaleFactor: 1 })).newPage();
-  for (const [path, job] of jobs) {
+  for (const job of jobs) {
     await tab.setViewportSize({ width: job.width, height: job.height });
     await tab.setContent(job.html);
     await tab.evaluate(() => Promise.all([...document.images].map((img) => img.decode())));
     const png = await tab.screenshot({ type: "png", omitBackground: job.transparent });
-    await mkdir(join(root, dirname(path)), { recursive: true });
-    await writeFile(join(root, path), png);
+    await mkdir(join(root, dirname(job.path)), { recursive: true });
+    await writeFile(join(root, job.path), png);
   }
 } finally {
   await browser.close();
