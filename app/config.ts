@@ -3,5 +3,8 @@ declare const __PUSH_SENDER_ID__: string;
 
 /** The event server's base URL, fixed at build time, without a trailing slash. */
 export const SERVER_WWW: string = __SERVER_WWW__;
-/** The Android push service's project number, passed to the push service as text. */
+/**
+ * The Android push service's project number, passed to the push service as text. The Capacitor
+ * shell has no place for it: its sender is the Firebase project of the native build.
+ */
 export const PUSH_SENDER_ID: string = __PUSH_SENDER_ID__;

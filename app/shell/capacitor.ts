@@ -77,6 +77,7 @@ export async function createCapacitorShell(
   const device: DeviceInfo | null = info
     ? { platform: PLATFORM_NAMES[info.platform] ?? info.platform, version: info.osVersion }
     : null;
+  // Not knowing the platform, the shell cannot tell whether registering would end the app.
   const hasPush = info !== null && (info.platform !== "android" || options.androidPush);
 
   return {
