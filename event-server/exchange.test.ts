@@ -176,7 +176,11 @@ describe("the demo actors", () => {
       await client.signIn(BORIS.email, DEFAULT_DEMO_PASSWORD);
       // Never declines. Steps take turns between a request to Boris and an answer to his one
       // open request; once that is answered, every step is a request.
-      const demo = new DemoActors(demoServer.store, () => {}, () => 0.99);
+      const demo = new DemoActors(
+        demoServer.store,
+        () => {},
+        () => 0.99,
+      );
       let stamp = (await client.get("/mobileapi/contacts")).json.lastReceive;
       const senders = new Set<string>();
       let arrivals = 0;
@@ -215,7 +219,11 @@ describe("the demo actors", () => {
         [0.1, "p06", "rejected", false],
       ] as const) {
         if (receiver === "p06") await client.post("/mobileapi/contact", { receiver });
-        const demo = new DemoActors(demoServer.store, () => {}, () => random);
+        const demo = new DemoActors(
+          demoServer.store,
+          () => {},
+          () => random,
+        );
         const stamp = (await client.get("/mobileapi/contacts")).json.lastReceive;
         demo.step(); // a request to Boris first, then an answer
         expect(demo.step()).toHaveLength(1);
