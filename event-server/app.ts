@@ -1,7 +1,7 @@
 import { type Context, Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { getCookie } from "hono/cookie";
-import { accountRoutes } from "./account";
+import { accountRoutes, type Route } from "./account";
 import { SESSION_COOKIE, type Session } from "./auth";
 import { withBody } from "./body";
 import { cors } from "./cors";
@@ -22,8 +22,6 @@ const SEND_REFUSALS: Record<SendRefusal, string> = {
   already_sent: "You already sent your contacts to this participant",
   already_answered: "You already answered this participant's request",
 };
-
-type Handler = (c: Context) => Response | Promise<Response>;
 
 export interface EventServer {
   app: Hono;
@@ -66,7 +64,7 @@ export async function createEventServer(options: EventServerOptions = {}): Promi
   };
 
   const routes = new Map<string, string[]>();
-  const route = (method: "GET" | "POST", path: string, handler: Handler) => {
+  const route: Route = (method, path, handler) => {
     routes.set(path, [...(routes.get(path) ?? []), method]);
     if (method === "GET") app.get(path, handler);
     else app.post(path, handler);

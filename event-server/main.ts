@@ -47,6 +47,10 @@ async function main(): Promise<void> {
     );
   }
 
+  if (settings.allowedOrigins.includes("null")) {
+    console.log("  note: ALLOWED_ORIGINS names null, which is never allowed: any page can send it");
+  }
+
   process.on("SIGUSR2", () => {
     server.setEventMode(!server.eventMode());
     console.log(`event mode is now ${server.eventMode() ? "on" : "off"}`);
