@@ -318,10 +318,35 @@ describe("slow and short requests", () => {
     expect((await new TestClient(server.url).get("/mobileapi/events")).status).toBe(200);
   });
 
-  it("a malformed request line gets a JSON 400", async () => {
-    const server = await serve();
-    const { answer } = await rawExchange(server.port, "NOT HTTP\r\n\r\n");
-    expect(answer).toMatch(/^HTTP\/1\.1 400 [\s\S]*\{"err":"bad_request"\}$/);
+  it.each([
+    ["a malformed request line", "NOT HTTP\r\n\r\n", 400, "bad_request"],
+    ["no Host header", "GET /mobileapi/events HTTP/1.0\r\n\r\n", 400, "bad_request"],
+    [
+      "a malformed Host",
+      "GET / HTTP/1.1\r\nHost: [::1\r\nConnection: close\r\n\r\n",
+      400,
+      "bad_request",
+    ],
+    [
+      "headers over the limit",
+      `GET / HTTP/1.1\r\nHost: localhost\r\nX: ${"a".repeat(20_000)}\r\n\r\n`,
+      431,
+      "headers_too_large",
+    ],
+    [
+      "a chunked body cut short",
+      'POST /mobileapi/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n5\r\n{"a":\r\n',
+      408,
+      "request_timeout",
+    ],
+  ])("%s gets a JSON refusal, and nothing is logged as a fault", async (_, text, status, err) => {
+    const lines: string[] = [];
+    const server = await serve({ requestTimeoutMs: 500, log: (line) => lines.push(line) });
+    const { answer } = await rawExchange(server.port, text);
+    expect(answer.split("\r\n")[0]).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(answer.slice(answer.indexOf("\r\n\r\n") + 4)).toBe(JSON.stringify({ err }));
+    await new TestClient(server.url).get("/mobileapi/events");
+    expect(lines.filter((l) => l.startsWith("error"))).toEqual([]);
   });
 });
 

@@ -49,13 +49,23 @@ export async function createEventServer(options: EventServerOptions = {}): Promi
     await next();
   });
   app.use("*", cors(settings.allowedOrigins, facts.ownOrigins));
-  app.use(
-    "*",
-    bodyLimit({
-      maxSize: settings.bodyLimit,
-      onError: (c) => c.json({ err: "body_too_large", limit: settings.bodyLimit }, 413),
-    }),
-  );
+  const limit = bodyLimit({
+    maxSize: settings.bodyLimit,
+    onError: (c) => c.json({ err: "body_too_large", limit: settings.bodyLimit }, 413),
+  });
+  app.use("*", async (c, next) => {
+    // A chunked body is read here, before any route: a client gone midway ends it here too.
+    let reached = false;
+    try {
+      return await limit(c, () => {
+        reached = true;
+        return next();
+      });
+    } catch (err) {
+      if (reached) throw err;
+      return c.json({ err: "incomplete_body" }, 400);
+    }
+  });
 
   const signedIn = (c: Context): { session: Session; account: Account } | undefined => {
     const session = store.sessions.find(getCookie(c, SESSION_COOKIE));

@@ -3,7 +3,7 @@ import { createServer, type RequestListener, type Server, STATUS_CODES } from "n
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo, Socket } from "node:net";
 import { networkInterfaces } from "node:os";
-import { getRequestListener } from "@hono/node-server";
+import { getRequestListener, RequestError } from "@hono/node-server";
 import { createEventServer } from "./app";
 import { DemoActors } from "./demo";
 import type { EventServerOptions, Settings } from "./settings";
@@ -110,7 +110,16 @@ export async function startEventServer(
   options: EventServerOptions = {},
 ): Promise<RunningEventServer> {
   const { app, store, settings } = await createEventServer(options);
-  const listener = getRequestListener(app.fetch, { autoCleanupIncoming: true });
+  const listener = getRequestListener(app.fetch, {
+    autoCleanupIncoming: true,
+    // A request the adapter cannot turn into a URL (no Host, a malformed one) never reaches
+    // the app; it gets the same JSON form as every other refusal.
+    errorHandler: (err) =>
+      Response.json(
+        err instanceof RequestError ? { err: "bad_request" } : { err: "server_error" },
+        { status: err instanceof RequestError ? 400 : 500 },
+      ),
+  });
   const servers: Server[] = [];
   const serve = async (port: number, host: string) => {
     const server = makeServer(settings, listener);
