@@ -37,14 +37,6 @@ const logoSvg = ({ white = false } = {}) => `
   </g>
 </svg>`;
 
-/** The app's icon: the logo's mark alone, square; `maskable` fills the square and keeps the
- *  figures inside the middle 80% that every launcher's mask leaves visible. */
-const iconSvg = (size, { maskable = false } = {}) =>
-  maskable
-    ? `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="-45 -45 370 370">
-         <rect x="-45" y="-45" width="370" height="370" fill="${colors.accent}"/><g fill="#fff">${markFigures}</g></svg>`
-    : `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 280 280">${mark(false)}</svg>`;
-
 // --- Event pictures -------------------------------------------------------------------------
 
 const palette = {
@@ -384,9 +376,6 @@ const jobs = [
   })),
   svgJob("theme/logo_color.png", logoSvg(), 960, 320, 40, true),
   svgJob("theme/logo_white.png", logoSvg({ white: true }), 960, 320, 40, true),
-  svgJob("public/icons/icon-192.png", iconSvg(192), 192, 192, 10, true),
-  svgJob("public/icons/icon-512.png", iconSvg(512), 512, 512, 20, true),
-  svgJob("public/icons/maskable-512.png", iconSvg(512, { maskable: true }), 512, 512, 20),
   svgJob("event-server/seed/pictures/hall.png", hall(), 960, 540, 80),
   svgJob("event-server/seed/pictures/tables.png", tables(), 960, 540, 80),
   svgJob("event-server/seed/pictures/networking.png", networking(), 960, 540, 80),

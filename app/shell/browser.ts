@@ -1,17 +1,28 @@
 import { createBrowserOfflineCopyStore } from "./offline-copy-browser";
+import { pageControls } from "./page";
 import type { CredentialStore, KeyValueStore, SealedStore, Shell } from "./types";
+
+export interface BrowserShellOptions {
+  store?: KeyValueStore;
+  /** A page loaded from files counts as the shell; with no native events it is ready at once. */
+  isShell?: boolean;
+  /** The offline copy's sealed store; IndexedDB by default. */
+  offlineCopy?: SealedStore;
+}
 
 /** The plain-browser shell: no device-ready, no push, no back button; alerts are in-page. */
 export function createBrowserShell(
   win: Window,
   credentials: CredentialStore,
-  store: KeyValueStore = win.localStorage,
-  offlineCopy: SealedStore = createBrowserOfflineCopyStore(),
+  options: BrowserShellOptions = {},
 ): Shell {
   const doc = win.document;
+  const isShell = options.isShell ?? false;
   return {
-    isShell: false,
-    onDeviceReady() {},
+    isShell,
+    onDeviceReady(handler) {
+      if (isShell) handler();
+    },
     onBackButton() {},
     onConnectionBack(handler) {
       win.addEventListener("online", () => handler());
@@ -23,15 +34,10 @@ export function createBrowserShell(
     },
     blockingAlert: (message) => win.alert(message),
     registerPush: () => false,
-    store,
+    store: options.store ?? win.localStorage,
     credentials,
-    offlineCopy,
-    hideKeyboard() {
-      (doc.activeElement as HTMLElement | null)?.blur?.();
-    },
-    setPageMark(mark, on) {
-      doc.documentElement.classList.toggle(mark, on);
-    },
+    offlineCopy: options.offlineCopy ?? createBrowserOfflineCopyStore(),
+    ...pageControls(doc),
     openExternal(url) {
       win.location.href = url;
     },

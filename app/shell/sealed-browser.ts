@@ -1,3 +1,4 @@
+import { createSerial } from "./serial";
 import type { SealedStore } from "./types";
 
 /** Where one sealed text lives: its own database, with its own key beside it. */
@@ -69,14 +70,8 @@ export function createSealedStore(
     return keyPromise;
   };
 
-  // One operation at a time, in call order: a sign-out's clear must never be overtaken by the
-  // write before it, which awaits key creation and encryption first.
-  let queue: Promise<unknown> = Promise.resolve();
-  const serial = <T>(op: () => Promise<T>): Promise<T> => {
-    const run = queue.then(op, op);
-    queue = run.catch(() => undefined);
-    return run;
-  };
+  // The write awaits key creation and encryption first; a clear after it waits.
+  const serial = createSerial();
 
   return {
     get: () =>
