@@ -84,6 +84,14 @@ describe("the offline copy", () => {
     expect(copy.data.value?.contacts).toEqual([contact]);
   });
 
+  test("an event list that answers while the copy is being read is the one kept", async () => {
+    const { copy } = setUp({ account: "anna@example.org", events: [{ _id: "old" }] });
+    const loading = copy.load();
+    copy.keep({ events: [{ _id: "new" }] });
+    await loading;
+    expect(copy.data.value?.events).toEqual([{ _id: "new" }]);
+  });
+
   test("a copy kept before a restart goes on being updated before anyone signs in", async () => {
     const { copy, kept } = setUp({ account: "anna@example.org", events: [{ _id: "old" }] });
     await copy.load();

@@ -161,7 +161,12 @@ export function createOfflineCopy(deps: {
       const copy = parseCopy(text);
       if (!copy) return;
       account = copy.account;
-      data.value = copy;
+      // An event list or details that answered while the copy was being read are newer.
+      data.value = {
+        ...copy,
+        ...(shared.events.length > 0 ? { events: shared.events } : {}),
+        ...(shared.event !== null ? { event: shared.event } : {}),
+      };
     },
     signedIn(who, remember) {
       // Whatever was kept for an account that is not this remembered one goes.

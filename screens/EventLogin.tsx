@@ -94,7 +94,7 @@ export function EventLogin() {
               <p class="login-line">
                 <button
                   type="button"
-                  class="login-link"
+                  class="login-link offline-link"
                   {...touch(site.offlineView.open, site.offlineView)}
                 >
                   View offline copy
