@@ -1,9 +1,13 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { execFileSync } from "node:child_process";
+import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type BrowserContext, chromium } from "playwright-core";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type Stack, screenOf, shown, startStack, withLogs } from "./harness";
+import { e2eSetup, freePort, HOST } from "./ports";
+import { serveStatic } from "./static-server";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -26,6 +30,62 @@ describe("the installable browser build", () => {
     } finally {
       await context.close();
       await rm(profile, { recursive: true, force: true });
+    }
+  });
+
+  test("a new build takes over at the next start, never in the open session", async () => {
+    // A build of its own on a host of its own, so that it can be changed under the test.
+    const dir = await mkdtemp(join(tmpdir(), "build-"));
+    await cp(e2eSetup().appDir, dir, { recursive: true });
+    const port = await freePort();
+    const servers: Server[] = await serveStatic(dir, port);
+    const url = `http://${HOST}:${port}/`;
+    const context = await stack.browser.newContext({ serviceWorkers: "allow" });
+    const marked = async (page: Page) => (await page.locator('meta[name="build"]').count()) > 0;
+    try {
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.reload();
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+      // The next build: another page, and so another worker.
+      const index = join(dir, "index.html");
+      await writeFile(
+        index,
+        (await readFile(index, "utf8")).replace(
+          "</head>",
+          '<meta name="build" content="two" /></head>',
+        ),
+      );
+      execFileSync("node", ["scripts/service-worker.mjs", dir], { stdio: "ignore" });
+      // The browser looks for it at navigations; here it is asked to look now.
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.ready).update();
+      });
+      await expect
+        .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.ready).waiting), {
+          timeout: 10_000,
+        })
+        .toBe(true);
+      await page.reload();
+      expect(await marked(page)).toBe(false); // the open session keeps its build
+      await page.close();
+
+      // No window of the old build is left: the next start is the new build.
+      await expect
+        .poll(async () => {
+          const next = await context.newPage();
+          await next.goto(url);
+          const fresh = await marked(next);
+          await next.close();
+          return fresh;
+        })
+        .toBe(true);
+    } finally {
+      await context.close();
+      await Promise.all(servers.map((s) => new Promise((done) => s.close(done))));
+      await rm(dir, { recursive: true, force: true });
     }
   });
 });
