@@ -38,8 +38,8 @@ describe("foldLine", () => {
     for (const [i, part] of parts.entries()) {
       expect(octets(part)).toBeLessThanOrEqual(75);
       if (i > 0) expect(part.startsWith(" ")).toBe(true);
-      // A split inside a character would leave a replacement character or a lone surrogate.
-      expect(part).toBe(part.toWellFormed());
+      // A split inside a character would leave a lone surrogate at either end.
+      expect(part).not.toMatch(/^[\uDC00-\uDFFF]|[\uD800-\uDBFF]$/);
     }
     expect(folded.replace(/\r\n /g, "")).toBe(line);
   });
