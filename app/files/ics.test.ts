@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { buildCalendar, type CalendarMeeting, meetingUid, utcStamp } from "./ics";
+import type { DayMeeting } from "../now_next";
+import { buildCalendar, meetingUid, utcStamp } from "./ics";
 import { readBack, unescapeText } from "./read_back";
 
 const at = (iso: string) => Date.parse(iso);
 const event = { id: "autumn-meetings", title: "Ostrel Autumn Meetings" };
 const STAMP = at("2026-12-24T06:00:00Z");
 
-function meeting(number: unknown, start: string | null, extra: Partial<CalendarMeeting> = {}) {
+function meeting(number: unknown, start: string | null, extra: Partial<DayMeeting> = {}) {
   return {
     number,
     start: start === null ? null : at(start),

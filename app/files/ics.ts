@@ -1,16 +1,5 @@
-import { laterIndex } from "../now_next";
+import { type DayMeeting, laterIndex } from "../now_next";
 import { contentLines, escapeText, valueText } from "./content_line";
-
-/** One meeting of the schedule as the calendar file takes it. */
-export interface CalendarMeeting {
-  readonly number: unknown;
-  /** The start as milliseconds since the epoch; null for a row without a time. */
-  readonly start: number | null;
-  readonly table: unknown;
-  readonly company: unknown;
-  /** The other company's people by position, already joined. */
-  readonly positions: string;
-}
 
 export interface CalendarEvent {
   readonly id: unknown;
@@ -44,7 +33,7 @@ export function meetingUid(eventId: unknown, number: unknown): string {
  */
 export function buildCalendar(
   event: CalendarEvent,
-  meetings: readonly CalendarMeeting[],
+  meetings: readonly DayMeeting[],
   stamp: number,
 ): string {
   const lines = [

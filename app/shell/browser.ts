@@ -1,3 +1,4 @@
+import { download } from "./download";
 import type { CredentialStore, KeyValueStore, Shell } from "./types";
 
 /** The plain-browser shell: no device-ready, no push, no back button; alerts are in-page. */
@@ -29,6 +30,10 @@ export function createBrowserShell(
     openExternal(url) {
       win.location.href = url;
     },
+    deliverFile: (file) => download(win, file),
+    // A browser has no address book of its own: the card downloads, for the user to open.
+    saveContact: (_card, file) => download(win, file),
+    reminders: null,
   };
 }
 

@@ -68,5 +68,9 @@ export function createCordovaShell(win: CordovaGlobals, credentials: CredentialS
     openExternal(url) {
       win.open(url, "_system");
     },
+    // This shell has no plugin for files, contacts or local notifications.
+    deliverFile: async () => "failed",
+    saveContact: async () => "failed",
+    reminders: null,
   };
 }
