@@ -1,4 +1,5 @@
 import { computed, type ReadonlySignal } from "@preact/signals-core";
+import type { TableRecord } from "./model/Table";
 import { type DayCard, type DayMeeting, type DayState, dayCard, dayState } from "./now_next";
 
 /** The day at the phone's clock: what the card above the meeting rows shows. */
@@ -18,4 +19,16 @@ export interface DayDeps {
 export function createDay({ meetings, currentMeeting, clock }: DayDeps): Day {
   const state = computed(() => dayState(meetings.value, currentMeeting.value, clock.value));
   return { state, card: computed(() => dayCard(meetings.value, state.value)) };
+}
+
+/** A schedule row as the day's rules take it; `time` is the instant the server sent. */
+export function dayMeeting(row: TableRecord, time: unknown): DayMeeting {
+  const start = typeof time === "string" ? Date.parse(time) : Number.NaN;
+  return {
+    number: row.number.peek(),
+    start: Number.isFinite(start) ? start : null,
+    table: row.table.peek(),
+    company: row.company.peek(),
+    positions: row.positions.peek(),
+  };
 }

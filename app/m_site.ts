@@ -2,10 +2,14 @@ import { computed, signal } from "@preact/signals-core";
 import { createBuyerRegistration } from "./buyer_registration";
 import { createContacts } from "./contacts";
 import type { AppContext, PopupName, Root, TabName, Timers } from "./context";
+import { createDay } from "./day";
+import { createExports } from "./exports";
 import { createNavigator, type ScreenName } from "./lib";
 import { createLogin } from "./login";
+import { createMinuteClock } from "./minute_clock";
 import { defineEvent, type EventRecord, eventFromList } from "./model/Event";
 import { createPlatform } from "./platform";
+import { createReminders } from "./reminders";
 import { createSchedule } from "./schedule";
 import type { Server } from "./server";
 import type { Logger, Shell } from "./shell/types";
@@ -40,6 +44,8 @@ export interface SiteDeps {
   server: Server;
   log?: Logger;
   timers?: Timers;
+  /** The phone's clock in milliseconds. */
+  now?: () => number;
 }
 
 /**
@@ -76,6 +82,32 @@ export function createSite(deps: SiteDeps) {
   const schedule = createSchedule(ctx, contacts);
   const login = createLogin(ctx, { schedule, contacts });
   const tabs = createTabs(ctx, { schedule, contacts });
+  const now = deps.now ?? (() => Date.now());
+  const day = createDay({
+    meetings: schedule.meetings,
+    currentMeeting: schedule.currentMeeting,
+    clock: createMinuteClock(timers, now),
+  });
+  const reminders = createReminders({
+    port: deps.shell.reminders,
+    store: deps.shell.store,
+    meetings: schedule.meetings,
+    now,
+    log,
+  });
+  const exports = createExports({
+    port: deps.shell,
+    log,
+    now,
+    event: () => {
+      const event = root.current_event.peek();
+      return { id: event?.id.peek() ?? null, title: event?.name.peek() ?? null };
+    },
+    meetings: () => schedule.meetings.peek(),
+    receivedContacts: () => contacts.contacts.peek().filter((c) => c.is_received.peek()),
+    // Each sign-in brings its own user object and sign-out takes it away.
+    account: () => root.current_event.peek()?.user.peek() ?? null,
+  });
   const buyer_registration = createBuyerRegistration(ctx);
   const supplier_registration = createSupplierRegistration(ctx);
 
@@ -122,6 +154,9 @@ export function createSite(deps: SiteDeps) {
     login,
     tabs,
     schedule,
+    day,
+    reminders,
+    exports,
     contacts,
     tutorial,
     buyer_registration,

@@ -174,15 +174,22 @@ describe("dayCard", () => {
 });
 
 describe("isSameMeeting", () => {
-  it.each([
+  it.each<[unknown, unknown, boolean]>([
     [3, 3, true],
     [3, "3", true],
     ["3", 3, true],
+    ["B2", "B2", true],
+    [0, 0, true],
+    [3, 4, false],
+    ["3a", 3, false],
     [3, null, false],
+    [3, undefined, false],
     ["", "", false],
-    [Number.NaN, "NaN", false],
+    [null, null, false],
+    [true, "true", false],
     [{}, "[object Object]", false],
-  ])("%j and %j: %j", (number, current, same) => {
+    [Number.NaN, "NaN", false],
+  ])("number %j against the meeting under way %j: %s", (number, current, same) => {
     expect(isSameMeeting(number, current)).toBe(same);
   });
 });

@@ -2,8 +2,10 @@ import { batch, computed, type ReadonlySignal, signal } from "@preact/signals-co
 import type { Contacts } from "./contacts";
 import type { AppContext } from "./context";
 import { hhmm } from "./dates";
+import { dayMeeting } from "./day";
 import { create } from "./model/model";
 import { Table, type TableRecord } from "./model/Table";
+import { type DayMeeting, isSameMeeting } from "./now_next";
 import { BADFORMAT_ERR, refusal } from "./server";
 
 /** From one poll answer to the next poll request. */
@@ -22,6 +24,8 @@ export interface Schedule {
 export interface ScheduleModel extends Schedule {
   /** The schedule rows, in the server's order. */
   readonly tables: ReadonlySignal<readonly TableRecord[]>;
+  /** The same rows with their start instants, for the day's card, reminders and calendar. */
+  readonly meetings: ReadonlySignal<readonly DayMeeting[]>;
   /** The number of the meeting under way as the last poll answer gave it; null for none. */
   readonly currentMeeting: ReadonlySignal<unknown>;
   /** When set, the tab shows it with "Retry" in place of the rows. */
@@ -38,16 +42,6 @@ export function isOn(value: unknown): boolean {
   return value !== false && value !== 0 && value !== "" && value !== null && value !== undefined;
 }
 
-/** A meeting number and the one under way compared by value, so 3 and "3" are one meeting. */
-export function isSameMeeting(number: unknown, current: unknown): boolean {
-  const key = (value: unknown) =>
-    typeof value === "string" || (typeof value === "number" && Number.isFinite(value))
-      ? String(value)
-      : null;
-  const want = key(current);
-  return want !== null && want !== "" && key(number) === want;
-}
-
 type Answer = Record<string, unknown>;
 
 function isAnswer(value: unknown): value is Answer {
@@ -62,6 +56,7 @@ function tableOf(row: Answer): TableRecord {
 export function createSchedule(ctx: AppContext, contacts: Contacts): ScheduleModel {
   const { root, server, log, timers } = ctx;
   const tables = signal<readonly TableRecord[]>([]);
+  const meetings = signal<readonly DayMeeting[]>([]);
   const currentMeeting = signal<unknown>(null);
   const err = signal<string | null>(null);
   const highlighted = computed(() => {
@@ -127,6 +122,7 @@ export function createSchedule(ctx: AppContext, contacts: Contacts): ScheduleMod
 
   const schedule: ScheduleModel = {
     tables,
+    meetings,
     currentMeeting,
     err,
     highlighted,
@@ -147,8 +143,11 @@ export function createSchedule(ctx: AppContext, contacts: Contacts): ScheduleMod
         if (refused) return failFetch(refused, refused);
         const rows = isAnswer(result) ? result.schedule : undefined;
         if (!Array.isArray(rows)) return failFetch(SERVER_ERROR, BADFORMAT_ERR);
+        const answers = rows.filter(isAnswer);
+        const records = answers.map(tableOf);
         batch(() => {
-          tables.value = rows.filter(isAnswer).map(tableOf);
+          tables.value = records;
+          meetings.value = records.map((row, i) => dayMeeting(row, answers[i]!.time));
           root.current_tab.value = "Meetings";
         });
         schedule.is_inited = true;
@@ -160,6 +159,7 @@ export function createSchedule(ctx: AppContext, contacts: Contacts): ScheduleMod
       account++;
       batch(() => {
         tables.value = [];
+        meetings.value = [];
         currentMeeting.value = null;
       });
     },
