@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals-core";
 import { describe, expect, it, vi } from "vitest";
-import { type ContactFields, createExports } from "./exports";
+import { type ContactFields, createExports, NOTHING_TO_EXPORT } from "./exports";
 import { readBack } from "./files/read_back";
 import type { DayMeeting } from "./now_next";
 import { fakeShell } from "./testing";
@@ -27,10 +27,13 @@ function setup() {
   const shell = fakeShell();
   const logs: unknown[][] = [];
   let account = 1;
+  const alerts: string[] = [];
   const meetings: DayMeeting[] = [
     { number: 1, start: Date.parse("2026-12-24T07:00:00Z"), table: 4, company: "A", positions: "" },
   ];
-  const contacts = [person({ name: "Anna Petrova", company: "=cmd", phone: "+7 900" })];
+  const contacts: ContactFields[] = [
+    person({ name: "Anna Petrova", company: "=cmd", phone: "+7 900" }),
+  ];
   const exports = createExports({
     port: shell,
     log: (...args) => logs.push(args),
@@ -39,8 +42,9 @@ function setup() {
     meetings: () => meetings,
     receivedContacts: () => contacts,
     account: () => account,
+    alert: (message) => alerts.push(message),
   });
-  return { shell, logs, exports, signOut: () => account++, contacts };
+  return { shell, logs, exports, signOut: () => account++, contacts, alerts };
 }
 
 describe("createExports", () => {
@@ -91,6 +95,15 @@ describe("createExports", () => {
     await settle();
     expect(shell.delivered).toEqual([]);
     expect(shell.savedContacts).toEqual([]);
+  });
+
+  it("says so when no contact's details have arrived, and makes no file", async () => {
+    const { shell, exports, contacts, alerts } = setup();
+    contacts.length = 0;
+    exports.exportContacts("vcf");
+    await settle();
+    expect(alerts).toEqual([NOTHING_TO_EXPORT]);
+    expect(shell.delivered).toEqual([]);
   });
 
   it("logs a handing over that failed", async () => {

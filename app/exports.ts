@@ -12,6 +12,8 @@ const CSV_TYPE = "text/csv;charset=utf-8";
 
 export type ContactsFormat = "vcf" | "csv";
 
+export const NOTHING_TO_EXPORT = "No contact details have arrived yet.";
+
 /** The schedule and the contacts handed to the phone, each only on the user's own tap. */
 export interface Exports {
   readonly is_export_menu_open: ReadonlySignal<boolean>;
@@ -34,6 +36,8 @@ export interface ExportsDeps {
   readonly meetings: () => readonly DayMeeting[];
   /** The contacts whose details have arrived. */
   readonly receivedContacts: () => readonly ContactFields[];
+  /** Tells the user something in the shell's dialog. */
+  readonly alert: (message: string) => void;
   /** A mark of the signed-in account, changed by every sign-out. */
   readonly account: () => unknown;
 }
@@ -121,9 +125,11 @@ export function createExports(deps: ExportsDeps): Exports {
     },
     exportContacts(format) {
       is_export_menu_open.value = false;
+      const cards = deps.receivedContacts().map(cardOf);
+      if (cards.length === 0) return deps.alert(NOTHING_TO_EXPORT);
       handOver(
         "err@exportContacts",
-        { title: deps.event().title, cards: deps.receivedContacts().map(cardOf) },
+        { title: deps.event().title, cards },
         async ({ title, cards }) => {
           const { safeFileName } = await import("./files/file_name");
           const base = `${typeof title === "string" ? `${title} ` : ""}contacts`;

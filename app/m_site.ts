@@ -7,7 +7,9 @@ import { createExports } from "./exports";
 import { createNavigator, type ScreenName } from "./lib";
 import { createLogin } from "./login";
 import { createMinuteClock } from "./minute_clock";
+import { hasDetails } from "./model/Contact";
 import { defineEvent, type EventRecord, eventFromList } from "./model/Event";
+import { peekField } from "./model/model";
 import { createPlatform } from "./platform";
 import { createReminders } from "./reminders";
 import { createSchedule } from "./schedule";
@@ -104,7 +106,14 @@ export function createSite(deps: SiteDeps) {
       return { id: event?.id.peek() ?? null, title: event?.name.peek() ?? null };
     },
     meetings: () => schedule.meetings.peek(),
-    receivedContacts: () => contacts.contacts.peek().filter((c) => c.is_received.peek()),
+    // Read without making the signals of thousands of records that were never shown.
+    receivedContacts: () =>
+      contacts.contacts
+        .peek()
+        .filter((c) =>
+          hasDetails(peekField(c, "name"), peekField(c, "email"), peekField(c, "phone")),
+        ),
+    alert: (message) => deps.shell.alert(message, () => {}, "", "OK"),
     // Each sign-in brings its own user object and sign-out takes it away.
     account: () => root.current_event.peek()?.user.peek() ?? null,
   });

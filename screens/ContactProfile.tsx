@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import type { Exports } from "../app/exports";
 import type { Navigator } from "../app/lib";
 import type { Login } from "../app/login";
 import { type ContactRecord, mailtoHref, telHref } from "../app/model/Contact";
@@ -16,6 +17,10 @@ function signOut(this: Login) {
 
 function openMail(this: ContactRecord) {
   this.openMail();
+}
+
+function saveToPhone(this: { exports: Exports; contact: ContactRecord }) {
+  this.exports.saveContact(this.contact);
 }
 
 function Line(props: { class: string; children: ComponentChildren }) {
@@ -82,6 +87,22 @@ function ProfileLines(props: { contact: ContactRecord }) {
   );
 }
 
+/** The contact into the phone's address book; in a browser their card downloads. */
+function SaveToPhone(props: { contact: ContactRecord }) {
+  const { site, touch } = useUi();
+  return (
+    <div class="profile-save">
+      <button
+        type="button"
+        class="btn secondary"
+        {...touch(saveToPhone, { exports: site.exports, contact: props.contact })}
+      >
+        Save to phone
+      </button>
+    </div>
+  );
+}
+
 /** A contact whose request has been answered: name, phone and e-mail links, and the rest. */
 export function ContactProfile() {
   const { site, touch } = useUi();
@@ -107,7 +128,10 @@ export function ContactProfile() {
           </svg>
         </button>
       </header>
-      <div class="content profile-body">{contact && <ProfileLines contact={contact} />}</div>
+      <div class="content profile-body">
+        {contact && <ProfileLines contact={contact} />}
+        {contact?.is_received.value && <SaveToPhone contact={contact} />}
+      </div>
     </Screen>
   );
 }

@@ -1,10 +1,53 @@
 import { useRef } from "preact/hooks";
 import type { ContactsModel } from "../app/contacts";
+import type { Exports } from "../app/exports";
 import { ContactRows } from "./ContactRow";
 import { text, useUi } from "./ui";
 
 function retry(this: ContactsModel) {
   this.selectTab();
+}
+
+function toggleMenu(this: Exports) {
+  this.toggleExportMenu();
+}
+
+function exportVcf(this: Exports) {
+  this.exportContacts("vcf");
+}
+
+function exportCsv(this: Exports) {
+  this.exportContacts("csv");
+}
+
+/** "Export contacts" and its small menu of the two formats. */
+function ExportMenu() {
+  const { site, touch } = useUi();
+  const { exports } = site;
+  const open = exports.is_export_menu_open.value;
+  return (
+    <div class="export">
+      <button
+        type="button"
+        class="export-toggle"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        {...touch(toggleMenu, exports)}
+      >
+        Export contacts
+      </button>
+      {open && (
+        <div class="export-menu" role="menu" aria-label="Export contacts">
+          <button type="button" role="menuitem" class="export-item" {...touch(exportVcf, exports)}>
+            Contacts file (.vcf)
+          </button>
+          <button type="button" role="menuitem" class="export-item" {...touch(exportCsv, exports)}>
+            Spreadsheet (.csv)
+          </button>
+        </div>
+      )}
+    </div>
+  );
 }
 
 /** The `Contacts` tab: every other participant, ordered by company, with a search box. */
@@ -38,6 +81,7 @@ export function ContactsTab() {
             value={contacts.search.value}
             onInput={(event) => contacts.setSearch(event.currentTarget.value)}
           />
+          {all.length > 0 && <ExportMenu />}
         </div>
       )}
       {all.length === 0 ? (
