@@ -1,16 +1,11 @@
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import type { CalendarEvent } from "./files/ics";
+import type { ContactsFormat } from "./files/make";
 import type { ContactCard } from "./files/vcard";
 import type { ContactRecord } from "./model/Contact";
 import type { DayMeeting } from "./now_next";
 import type { Handover, OutgoingFile, OutgoingPort } from "./shell/outgoing";
 import type { Logger } from "./shell/types";
-
-const CALENDAR_TYPE = "text/calendar;charset=utf-8";
-const VCARD_TYPE = "text/vcard;charset=utf-8";
-const CSV_TYPE = "text/csv;charset=utf-8";
-
-export type ContactsFormat = "vcf" | "csv";
 
 export const NOTHING_TO_EXPORT = "No contact details have arrived yet.";
 
@@ -60,23 +55,24 @@ export function cardOf(contact: ContactFields): ContactCard {
   };
 }
 
+type FileMaker = typeof import("./files/make");
+
 export function createExports(deps: ExportsDeps): Exports {
   const { port, log } = deps;
   const is_export_menu_open = signal(false);
 
   /**
-   * The data is read at the tap and the builder loaded after it (it is not needed at start);
+   * The data is read at the tap and the builders loaded after it (they are not needed at start);
    * a file made for an account that has signed out meanwhile is dropped, never handed over.
    */
-  function handOver<T>(
+  function handOver(
     tag: string,
-    data: T,
-    make: (data: T) => Promise<OutgoingFile>,
+    make: (files: FileMaker) => OutgoingFile,
     give: (file: OutgoingFile) => Promise<Handover>,
   ): void {
     const account = deps.account();
-    make(data)
-      .then((file) => (deps.account() === account ? give(file) : "cancelled"))
+    import("./files/make")
+      .then((files) => (deps.account() === account ? give(make(files)) : "cancelled"))
       .then((outcome) => {
         if (outcome === "failed") log(tag, "failed");
       })
@@ -86,21 +82,10 @@ export function createExports(deps: ExportsDeps): Exports {
   return {
     is_export_menu_open,
     addToCalendar() {
-      const stamp = deps.now();
+      const [event, meetings, stamp] = [deps.event(), deps.meetings(), deps.now()];
       handOver(
         "err@addToCalendar",
-        { event: deps.event(), meetings: deps.meetings() },
-        async ({ event, meetings }) => {
-          const [{ buildCalendar }, { safeFileName }] = await Promise.all([
-            import("./files/ics"),
-            import("./files/file_name"),
-          ]);
-          return {
-            name: safeFileName(event.title, "ics", "schedule"),
-            type: CALENDAR_TYPE,
-            text: buildCalendar(event, meetings, stamp),
-          };
-        },
+        (files) => files.calendarFile(event, meetings, stamp),
         (file) => port.deliverFile(file),
       );
     },
@@ -108,39 +93,21 @@ export function createExports(deps: ExportsDeps): Exports {
       const card = cardOf(contact);
       handOver(
         "err@saveContact",
-        card,
-        async (c) => {
-          const [{ buildVCards }, { safeFileName }] = await Promise.all([
-            import("./files/vcard"),
-            import("./files/file_name"),
-          ]);
-          return {
-            name: safeFileName(c.name, "vcf", "contact"),
-            type: VCARD_TYPE,
-            text: buildVCards([c]),
-          };
-        },
+        (files) => files.contactFile(card),
         (file) => port.saveContact(card, file),
       );
     },
     exportContacts(format) {
       is_export_menu_open.value = false;
       const cards = deps.receivedContacts().map(cardOf);
-      if (cards.length === 0) return deps.alert(NOTHING_TO_EXPORT);
+      if (cards.length === 0) {
+        deps.alert(NOTHING_TO_EXPORT);
+        return;
+      }
+      const { title } = deps.event();
       handOver(
         "err@exportContacts",
-        { title: deps.event().title, cards },
-        async ({ title, cards }) => {
-          const { safeFileName } = await import("./files/file_name");
-          const base = `${typeof title === "string" ? `${title} ` : ""}contacts`;
-          const name = safeFileName(base, format, "contacts");
-          if (format === "csv") {
-            const { buildContactsCsv } = await import("./files/csv");
-            return { name, type: CSV_TYPE, text: buildContactsCsv(cards) };
-          }
-          const { buildVCards } = await import("./files/vcard");
-          return { name, type: VCARD_TYPE, text: buildVCards(cards) };
-        },
+        (files) => files.contactsFile(title, cards, format),
         (file) => port.deliverFile(file),
       );
     },

@@ -1,5 +1,5 @@
+import { plainText as valueText } from "./contact_search";
 import { hhmm } from "./dates";
-import { valueText } from "./files/content_line";
 
 /** One meeting of the schedule as the day's rules see it. */
 export interface DayMeeting {

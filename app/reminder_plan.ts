@@ -1,5 +1,5 @@
+import { plainText as valueText } from "./contact_search";
 import { hhmm } from "./dates";
-import { valueText } from "./files/content_line";
 import type { DayMeeting } from "./now_next";
 
 /** How long before each meeting its reminder comes. */

@@ -1,6 +1,8 @@
 // The text rules that iCalendar (RFC 5545) and vCard 3.0 (RFC 2426) share: escaped values,
 // content lines folded at 75 octets, CRLF line ends.
 
+import { plainText } from "../contact_search";
+
 const encoder = new TextEncoder();
 
 /** The longest content line in octets, the line break not counted. */
@@ -10,15 +12,12 @@ export const FOLD_OCTETS = 75;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: the control characters are the point
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g;
 
-/** A server value as the text of a property; anything but a text or a number is the empty text. */
-export function valueText(value: unknown): string {
-  if (typeof value === "string") return value;
-  return typeof value === "number" && Number.isFinite(value) ? String(value) : "";
-}
-
 /** Escapes a text value: backslash, semicolon, comma and line breaks, and drops control characters. */
+/** A server value as the text of a property; anything but a text or a number is the empty text. */
+export const valueText = plainText;
+
 export function escapeText(value: unknown): string {
-  return valueText(value)
+  return plainText(value)
     .replace(/\r\n|\r/g, "\n")
     .replace(CONTROL, "")
     .replace(/[\\;,\n]/g, (ch) => (ch === "\n" ? "\\n" : `\\${ch}`));
