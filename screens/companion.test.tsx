@@ -75,15 +75,21 @@ describe("the now-and-next card", () => {
     );
     const looks = [...view.container.querySelectorAll("li.meeting")].map((li) => li.className);
     expect(looks).toEqual(["meeting past", "meeting current", "meeting"]);
-    await act(() => vi.advanceTimersByTimeAsync(14 * 60_000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(14 * 60_000);
+    });
     expect(card().querySelector(".day-next-countdown")?.textContent).toBe("in 1 min");
-    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(60_000);
+    });
     expect(card().querySelector(".day-next-countdown")?.textContent).toBe("now");
   });
 
   it("follows a change of the server's meeting at once, and ends the day", async () => {
     const t = meetings(ROWS, 2);
-    await act(() => vi.advanceTimersByTimeAsync(25 * 60_000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(25 * 60_000);
+    });
     await act(() => {
       t.server.take("/mobileapi/currentMeet").reply(null, { no: 3, e: false });
     });
