@@ -1,5 +1,6 @@
 import { signal } from "@preact/signals-core";
 import { describe, expect, it, vi } from "vitest";
+import { createAccount } from "./account";
 import { type ContactFields, createExports, NOTHING_TO_EXPORT } from "./exports";
 import { readBack } from "./files/read_back";
 import type { DayMeeting } from "./now_next";
@@ -26,7 +27,7 @@ function person(fields: Record<string, string | null>): ContactFields {
 function setup() {
   const shell = fakeShell();
   const logs: unknown[][] = [];
-  let account = 1;
+  const account = createAccount();
   const alerts: string[] = [];
   const meetings: DayMeeting[] = [
     { number: 1, start: Date.parse("2026-12-24T07:00:00Z"), table: 4, company: "A", positions: "" },
@@ -41,10 +42,10 @@ function setup() {
     event: () => ({ id: "autumn", title: "Autumn / Fair" }),
     meetings: () => meetings,
     receivedContacts: () => contacts,
-    account: () => account,
+    account,
     alert: (message) => alerts.push(message),
   });
-  return { shell, logs, exports, signOut: () => account++, contacts, alerts };
+  return { shell, logs, exports, signOut: () => account.moveOn(), contacts, alerts };
 }
 
 describe("createExports", () => {
@@ -60,7 +61,7 @@ describe("createExports", () => {
 
   it("saves a contact as read at the tap, with its vCard for a phone without an address book", async () => {
     const { shell, exports, contacts } = setup();
-    exports.saveContact(contacts[0]!);
+    exports.saveContact(undefined, contacts[0]!);
     contacts[0]!.name.value = "Changed later";
     await settle();
     const [saved] = shell.savedContacts;
@@ -89,7 +90,7 @@ describe("createExports", () => {
   it("hands over nothing made for an account that signed out before the file was ready", async () => {
     const { shell, exports, signOut, contacts } = setup();
     exports.addToCalendar();
-    exports.saveContact(contacts[0]!);
+    exports.saveContact(undefined, contacts[0]!);
     exports.exportContacts("csv");
     signOut();
     await settle();

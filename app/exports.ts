@@ -1,4 +1,5 @@
 import { type ReadonlySignal, signal } from "@preact/signals-core";
+import type { AccountGeneration } from "./account";
 import type { CalendarEvent } from "./files/ics";
 import type { ContactsFormat } from "./files/make";
 import type { ContactCard } from "./files/vcard";
@@ -14,10 +15,12 @@ export interface Exports {
   readonly is_export_menu_open: ReadonlySignal<boolean>;
   /** The whole schedule as a calendar file. */
   addToCalendar(): void;
-  /** One contact into the phone's address book (a vCard where there is none). */
-  saveContact(contact: ContactFields): void;
+  /** One contact into the phone's address book (a vCard where there is none); a control passes its event first. */
+  saveContact(event: unknown, contact: ContactFields): void;
   /** Every contact whose details have arrived, in one file of the chosen format. */
   exportContacts(format: ContactsFormat): void;
+  exportVCards(): void;
+  exportCsv(): void;
   toggleExportMenu(): void;
   closeExportMenu(): void;
 }
@@ -33,8 +36,8 @@ export interface ExportsDeps {
   readonly receivedContacts: () => readonly ContactFields[];
   /** Tells the user something in the shell's dialog. */
   readonly alert: (message: string) => void;
-  /** A mark of the signed-in account, changed by every sign-out. */
-  readonly account: () => unknown;
+  /** The signed-in account: a file made for one that has left is never handed over. */
+  readonly account: AccountGeneration;
 }
 
 /** The fields of a contact record that an address book takes. */
@@ -70,13 +73,28 @@ export function createExports(deps: ExportsDeps): Exports {
     make: (files: FileMaker) => OutgoingFile,
     give: (file: OutgoingFile) => Promise<Handover>,
   ): void {
-    const account = deps.account();
+    const current = deps.account.request();
     import("./files/make")
-      .then((files) => (deps.account() === account ? give(make(files)) : "cancelled"))
+      .then((files) => (current() ? give(make(files)) : "cancelled"))
       .then((outcome) => {
         if (outcome === "failed") log(tag, "failed");
       })
       .catch((error: unknown) => log(tag, error));
+  }
+
+  function exportContacts(format: ContactsFormat): void {
+    is_export_menu_open.value = false;
+    const cards = deps.receivedContacts().map(cardOf);
+    if (cards.length === 0) {
+      deps.alert(NOTHING_TO_EXPORT);
+      return;
+    }
+    const { title } = deps.event();
+    handOver(
+      "err@exportContacts",
+      (files) => files.contactsFile(title, cards, format),
+      (file) => port.deliverFile(file),
+    );
   }
 
   return {
@@ -89,7 +107,7 @@ export function createExports(deps: ExportsDeps): Exports {
         (file) => port.deliverFile(file),
       );
     },
-    saveContact(contact) {
+    saveContact(_event, contact) {
       const card = cardOf(contact);
       handOver(
         "err@saveContact",
@@ -97,20 +115,9 @@ export function createExports(deps: ExportsDeps): Exports {
         (file) => port.saveContact(card, file),
       );
     },
-    exportContacts(format) {
-      is_export_menu_open.value = false;
-      const cards = deps.receivedContacts().map(cardOf);
-      if (cards.length === 0) {
-        deps.alert(NOTHING_TO_EXPORT);
-        return;
-      }
-      const { title } = deps.event();
-      handOver(
-        "err@exportContacts",
-        (files) => files.contactsFile(title, cards, format),
-        (file) => port.deliverFile(file),
-      );
-    },
+    exportContacts,
+    exportVCards: () => exportContacts("vcf"),
+    exportCsv: () => exportContacts("csv"),
     toggleExportMenu() {
       is_export_menu_open.value = !is_export_menu_open.peek();
     },

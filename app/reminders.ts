@@ -14,6 +14,8 @@ export interface Reminders {
   readonly is_enabled: ReadonlySignal<boolean>;
   /** Turning on asks for the right to notify first and stays off when it is refused. */
   setEnabled(on: boolean): void;
+  /** The switch: on when off, off when on. */
+  toggle(): void;
   /** Takes back every reminder: the account that made them has signed out. */
   forgetAccount(): void;
 }
@@ -47,17 +49,19 @@ export function createReminders({ port, store, meetings, now, log }: RemindersDe
     if (started) replan();
     started = true;
   });
+  function setEnabled(on: boolean): void {
+    run(async (p) => {
+      if (on && !(await p.allow())) return;
+      is_enabled.value = on;
+      store.setItem(REMINDERS_KEY, String(on));
+      replan();
+    });
+  }
   return {
     available: port !== null,
     is_enabled,
-    setEnabled(on) {
-      run(async (p) => {
-        if (on && !(await p.allow())) return;
-        is_enabled.value = on;
-        store.setItem(REMINDERS_KEY, String(on));
-        replan();
-      });
-    },
+    setEnabled,
+    toggle: () => setEnabled(!is_enabled.peek()),
     forgetAccount() {
       run((p) => p.cancelAll());
     },

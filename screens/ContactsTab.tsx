@@ -1,24 +1,6 @@
 import { useRef } from "preact/hooks";
-import type { ContactsModel } from "../app/contacts";
-import type { Exports } from "../app/exports";
 import { ContactRows } from "./ContactRow";
 import { text, useUi } from "./ui";
-
-function retry(this: ContactsModel) {
-  this.selectTab();
-}
-
-function toggleMenu(this: Exports) {
-  this.toggleExportMenu();
-}
-
-function exportVcf(this: Exports) {
-  this.exportContacts("vcf");
-}
-
-function exportCsv(this: Exports) {
-  this.exportContacts("csv");
-}
 
 /** "Export contacts" and its small menu of the two formats. */
 function ExportMenu() {
@@ -32,16 +14,26 @@ function ExportMenu() {
         class="export-toggle"
         aria-haspopup="menu"
         aria-expanded={open}
-        {...touch(toggleMenu, exports)}
+        {...touch(exports.toggleExportMenu, exports)}
       >
         Export contacts
       </button>
       {open && (
         <div class="export-menu" role="menu" aria-label="Export contacts">
-          <button type="button" role="menuitem" class="export-item" {...touch(exportVcf, exports)}>
+          <button
+            type="button"
+            role="menuitem"
+            class="export-item"
+            {...touch(exports.exportVCards, exports)}
+          >
             Contacts file (.vcf)
           </button>
-          <button type="button" role="menuitem" class="export-item" {...touch(exportCsv, exports)}>
+          <button
+            type="button"
+            role="menuitem"
+            class="export-item"
+            {...touch(exports.exportCsv, exports)}
+          >
             Spreadsheet (.csv)
           </button>
         </div>
@@ -61,7 +53,7 @@ export function ContactsTab() {
       <div class="tab-content contacts-tab">
         <div class="contacts-error">
           <p class="contacts-error-text">{text(err)}</p>
-          <button type="button" class="btn" {...touch(retry, contacts)}>
+          <button type="button" class="btn" {...touch(contacts.selectTab, contacts)}>
             Retry
           </button>
         </div>

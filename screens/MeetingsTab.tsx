@@ -1,15 +1,10 @@
 import { useRef } from "preact/hooks";
 import type { TableRecord } from "../app/model/Table";
 import { NO_MEETINGS } from "../app/now_next";
-import type { ScheduleModel } from "../app/schedule";
 import { useFollowRow } from "../bindings/follow_row";
 import "../theme/schedule.css";
 import { DayCard, MeetingsTools } from "./meetings-parts";
 import { text, useUi } from "./ui";
-
-function retry(this: ScheduleModel) {
-  this.selectTab();
-}
 
 /** One meeting: number and time over against the table, then the company and its people. */
 function MeetingRow(props: { row: TableRecord; current: boolean; past: boolean }) {
@@ -42,7 +37,7 @@ export function MeetingsTab() {
       <div class="tab-content meetings-tab">
         <div class="meetings-error">
           <p class="meetings-error-text">{text(err)}</p>
-          <button type="button" class="btn" {...touch(retry, schedule)}>
+          <button type="button" class="btn" {...touch(schedule.selectTab, schedule)}>
             Retry
           </button>
         </div>

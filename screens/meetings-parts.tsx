@@ -1,14 +1,4 @@
-import type { Exports } from "../app/exports";
-import type { Reminders } from "../app/reminders";
 import { useUi } from "./ui";
-
-function addToCalendar(this: Exports) {
-  this.addToCalendar();
-}
-
-function toggleReminders(this: Reminders) {
-  this.setEnabled(!this.is_enabled.peek());
-}
 
 /** Above the rows: the meeting under way and the next one, or that the day is over. */
 export function DayCard() {
@@ -49,7 +39,7 @@ export function MeetingsTools() {
       <button
         type="button"
         class="btn secondary meetings-calendar"
-        {...touch(addToCalendar, exports)}
+        {...touch(exports.addToCalendar, exports)}
       >
         Add to calendar
       </button>
@@ -59,7 +49,7 @@ export function MeetingsTools() {
           role="switch"
           aria-checked={on}
           class={on ? "switch on" : "switch"}
-          {...touch(toggleReminders, reminders)}
+          {...touch(reminders.toggle, reminders)}
         >
           <span class="switch-track" aria-hidden="true">
             <span class="switch-thumb" />
