@@ -2,7 +2,7 @@ import { signal } from "@preact/signals-core";
 import { describe, expect, it } from "vitest";
 import type { DayMeeting } from "./now_next";
 import { createReminders, REMINDERS_KEY } from "./reminders";
-import { fakeReminders } from "./testing";
+import { fakeReminders, fakeShell, testSite } from "./testing";
 
 const NOW = Date.parse("2026-12-24T07:00:00Z");
 const row = (number: number, start: string): DayMeeting => ({
@@ -90,5 +90,17 @@ describe("createReminders", () => {
     meetings.value = [row(1, "2026-12-24T07:30:00Z")];
     await settle();
     expect(logs[0]?.[0]).toBe("err@reminders");
+  });
+});
+
+describe("sign-out", () => {
+  it("takes back every reminder of the account that signed out", async () => {
+    const reminders = fakeReminders();
+    const { site, server } = testSite(fakeShell({ reminders }));
+    reminders.scheduled = [{ id: 1, at: NOW + 60_000, text: "Table #4: Zarya at 10:20" }];
+    site.login.logout();
+    server.take("/mobileapi/logout").reply(null, {});
+    await settle();
+    expect([reminders.cancels, reminders.scheduled]).toEqual([1, []]);
   });
 });
