@@ -1,6 +1,6 @@
 import { computed, type ReadonlySignal } from "@preact/signals-core";
-import type { TableRecord } from "./model/Table";
-import { type DayCard, type DayMeeting, type DayState, dayCard, dayState } from "./now_next";
+import type { DayMeeting } from "./meeting";
+import { type DayCard, type DayState, dayCard, dayState } from "./now_next";
 
 /** The day at the phone's clock: what the card above the meeting rows shows. */
 export interface Day {
@@ -19,16 +19,4 @@ export interface DayDeps {
 export function createDay({ meetings, currentMeeting, clock }: DayDeps): Day {
   const state = computed(() => dayState(meetings.value, currentMeeting.value, clock.value));
   return { state, card: computed(() => dayCard(meetings.value, state.value)) };
-}
-
-/** A schedule row as the day's rules take it; `time` is the instant the server sent. */
-export function dayMeeting(row: TableRecord, time: unknown): DayMeeting {
-  const start = typeof time === "string" ? Date.parse(time) : Number.NaN;
-  return {
-    number: row.number.peek(),
-    start: Number.isFinite(start) ? start : null,
-    table: row.table.peek(),
-    company: row.company.peek(),
-    positions: row.positions.peek(),
-  };
 }

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { createAccount } from "./account";
 import { type ContactFields, createExports, NOTHING_TO_EXPORT } from "./exports";
 import { readBack } from "./files/read_back";
-import type { DayMeeting } from "./now_next";
+import type { DayMeeting } from "./meeting";
 import { fakeShell } from "./testing";
 
 /** Waits for the builders, which load on the first tap, and for the handing over. */

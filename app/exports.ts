@@ -3,8 +3,8 @@ import type { AccountGeneration } from "./account";
 import type { CalendarEvent } from "./files/ics";
 import type { ContactsFormat } from "./files/make";
 import type { ContactCard } from "./files/vcard";
+import type { DayMeeting } from "./meeting";
 import type { ContactRecord } from "./model/Contact";
-import type { DayMeeting } from "./now_next";
 import type { Handover, OutgoingFile, OutgoingPort } from "./shell/outgoing";
 import type { Logger } from "./shell/types";
 

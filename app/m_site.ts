@@ -1,18 +1,14 @@
-import { computed, signal } from "@preact/signals-core";
+import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
 import { createAccount } from "./account";
 import { createBuyerRegistration } from "./buyer_registration";
+import type { Companion } from "./companion";
 import { createContacts } from "./contacts";
 import type { PopupName, Root, TabName, Timers } from "./context";
-import { createDay } from "./day";
-import { createExports } from "./exports";
 import { createNavigator, type ScreenName } from "./lib";
 import { createLogin } from "./login";
-import { createMinuteClock } from "./minute_clock";
-import { type ContactRecord, hasDetails } from "./model/Contact";
+import type { ContactRecord } from "./model/Contact";
 import { defineEvent, type EventRecord, eventFromList } from "./model/Event";
-import { peekField } from "./model/model";
 import { createPlatform } from "./platform";
-import { createReminders } from "./reminders";
 import { createSchedule } from "./schedule";
 import { failureText, readAnswer, type Server } from "./server";
 import type { Logger, Shell } from "./shell/types";
@@ -77,36 +73,33 @@ export function createSite(deps: SiteDeps) {
   const contacts = createContacts({ root, server, shell, nav, log, timers, account });
   const schedule = createSchedule({ root, server, log, timers, account, contacts });
   const now = deps.now ?? (() => Date.now());
-  const day = createDay({
-    meetings: schedule.meetings,
-    currentMeeting: schedule.currentMeeting,
-    clock: createMinuteClock(timers, now),
-  });
-  const reminders = createReminders({
-    port: shell.reminders,
-    store: shell.store,
-    meetings: schedule.meetings,
-    now,
-    log,
-  });
-  const exports = createExports({
-    port: shell,
-    log,
-    now,
-    account,
-    event: () => {
-      const event = root.current_event.peek();
-      return { id: event?.id.peek() ?? null, title: event?.name.peek() ?? null };
-    },
-    meetings: () => schedule.meetings.peek(),
-    // Read without making the signals of thousands of records that were never shown.
-    receivedContacts: () =>
-      contacts.contacts
-        .peek()
-        .filter((c) =>
-          hasDetails(peekField(c, "name"), peekField(c, "email"), peekField(c, "phone")),
-        ),
-    alert: (message) => shell.alert(message, () => {}, "", "OK"),
+  const companion = signal<Companion | null>(null);
+  let loading: Promise<Companion> | null = null;
+  /** Loads the day's companion once; a failed load is tried again the next time. */
+  function loadCompanion(): Promise<Companion> {
+    loading ??= import("./companion").then(
+      ({ createCompanion }) =>
+        (companion.value = createCompanion({
+          root,
+          shell,
+          schedule,
+          contacts,
+          account,
+          timers,
+          now,
+          log,
+        })),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  }
+  effect(() => {
+    if (root.currentScreen.value === "EventDetails") {
+      loadCompanion().catch((error: unknown) => log("err@companion", error));
+    }
   });
   const login = createLogin({
     root,
@@ -118,7 +111,13 @@ export function createSite(deps: SiteDeps) {
     account,
     schedule,
     contacts,
-    reminders,
+    reminders: {
+      forgetAccount: () =>
+        void loadCompanion().then(
+          (c) => c.reminders.forgetAccount(),
+          (error: unknown) => log("err@companion", error),
+        ),
+    },
   });
   const tabs = createTabs({ root, log, schedule, contacts });
   const buyer_registration = createBuyerRegistration({ root, server, shell, nav, log });
@@ -179,9 +178,8 @@ export function createSite(deps: SiteDeps) {
     login,
     tabs,
     schedule,
-    day,
-    reminders,
-    exports,
+    /** The day's companion, there once the participant has signed in. */
+    companion: companion as ReadonlySignal<Companion | null>,
     contacts,
     tutorial,
     buyer_registration,

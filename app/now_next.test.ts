@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type DayMeeting, dayCard, dayState, isSameMeeting } from "./now_next";
+import type { DayMeeting } from "./meeting";
+import { dayCard, dayState } from "./now_next";
 
 const at = (iso: string) => Date.parse(iso);
 
@@ -170,26 +171,5 @@ describe("dayCard", () => {
     const card = dayCard(late, dayState(late, 1, at("2026-12-24T20:45:00Z")));
     expect(card.now?.until).toBe("until 00:10");
     expect(card.next?.line).toBe("Next at 00:10, Table #2, Co 2");
-  });
-});
-
-describe("isSameMeeting", () => {
-  it.each<[unknown, unknown, boolean]>([
-    [3, 3, true],
-    [3, "3", true],
-    ["3", 3, true],
-    ["B2", "B2", true],
-    [0, 0, true],
-    [3, 4, false],
-    ["3a", 3, false],
-    [3, null, false],
-    [3, undefined, false],
-    ["", "", false],
-    [null, null, false],
-    [true, "true", false],
-    [{}, "[object Object]", false],
-    [Number.NaN, "NaN", false],
-  ])("number %j against the meeting under way %j: %s", (number, current, same) => {
-    expect(isSameMeeting(number, current)).toBe(same);
   });
 });

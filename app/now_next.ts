@@ -1,15 +1,6 @@
 import { plainText as valueText } from "./contact_search";
 import { hhmm } from "./dates";
-
-/** One meeting of the schedule as the day's rules see it. */
-export interface DayMeeting {
-  readonly number: unknown;
-  /** The start as milliseconds since the epoch; null for a row without a time. */
-  readonly start: number | null;
-  readonly table: unknown;
-  readonly company: unknown;
-  readonly positions: string;
-}
+import { type DayMeeting, isSameMeeting, laterIndex } from "./meeting";
 
 /** Where the day stands at one moment: the meeting under way, the next one, the rows gone by. */
 export interface DayState {
@@ -28,32 +19,6 @@ export interface DayState {
 }
 
 const MINUTE = 60 * 1000;
-
-/**
- * The first row after `index` that starts later than `start` (rows of the same time run
- * together); with no `start`, the first row after `index` that has a time. -1 for none.
- */
-export function laterIndex(
-  meetings: readonly { readonly start: number | null }[],
-  index: number,
-  start: number | null,
-): number {
-  for (let i = index + 1; i < meetings.length; i++) {
-    const next = meetings[i]!.start;
-    if (next !== null && (start === null || next > start)) return i;
-  }
-  return -1;
-}
-
-/** A meeting number and the one under way compared by value, so 3 and "3" are one meeting. */
-export function isSameMeeting(number: unknown, current: unknown): boolean {
-  const key = (value: unknown) =>
-    typeof value === "string" || (typeof value === "number" && Number.isFinite(value))
-      ? String(value)
-      : null;
-  const want = key(current);
-  return want !== null && want !== "" && key(number) === want;
-}
 
 /**
  * The day at `now` (ms): the meeting under way is the first row whose number is
@@ -120,7 +85,6 @@ export interface DayCard {
 }
 
 export const NO_MORE_MEETINGS = "No more meetings today.";
-export const NO_MEETINGS = "No meetings scheduled.";
 
 function tableText(table: unknown): string {
   return `Table #${valueText(table)}`;

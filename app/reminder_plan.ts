@@ -1,6 +1,6 @@
 import { plainText as valueText } from "./contact_search";
 import { hhmm } from "./dates";
-import type { DayMeeting } from "./now_next";
+import type { DayMeeting } from "./meeting";
 
 /** How long before each meeting its reminder comes. */
 export const REMIND_BEFORE_MS = 5 * 60 * 1000;

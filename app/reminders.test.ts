@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals-core";
-import { describe, expect, it } from "vitest";
-import type { DayMeeting } from "./now_next";
+import { describe, expect, it, vi } from "vitest";
+import type { DayMeeting } from "./meeting";
 import { createReminders, REMINDERS_KEY } from "./reminders";
 import { fakeReminders, fakeShell, testSite } from "./testing";
 
@@ -81,6 +81,15 @@ describe("createReminders", () => {
     expect(port.scheduled).toEqual([]);
   });
 
+  it("plans at once when it comes after the schedule", async () => {
+    const port = fakeReminders();
+    const store = { getItem: () => "true", setItem: () => {} };
+    const meetings = signal<readonly DayMeeting[]>([row(1, "2026-12-24T07:30:00Z")]);
+    createReminders({ port, store, meetings, now: () => NOW, log: () => {} });
+    await settle();
+    expect(port.scheduled.map((r) => r.text)).toEqual(["Table #1: Co 1 at 10:30"]);
+  });
+
   it("leaves at start the reminders an earlier run made, and logs a failing phone", async () => {
     const { port, meetings, logs } = setup("true");
     port.scheduled = [{ id: 1, at: NOW + 1000, text: "kept" }];
@@ -97,6 +106,8 @@ describe("sign-out", () => {
   it("takes back every reminder of the account that signed out", async () => {
     const reminders = fakeReminders();
     const { site, server } = testSite(fakeShell({ reminders }));
+    site.root.currentScreen.value = "EventDetails";
+    await vi.dynamicImportSettled();
     reminders.scheduled = [{ id: 1, at: NOW + 60_000, text: "Table #4: Zarya at 10:20" }];
     site.login.logout();
     server.take("/mobileapi/logout").reply(null, {});

@@ -1,5 +1,5 @@
 import { effect, type ReadonlySignal, signal } from "@preact/signals-core";
-import type { DayMeeting } from "./now_next";
+import type { DayMeeting } from "./meeting";
 import { reminderPlan } from "./reminder_plan";
 import type { ReminderPort } from "./shell/outgoing";
 import type { KeyValueStore, Logger } from "./shell/types";
@@ -42,11 +42,11 @@ export function createReminders({ port, store, meetings, now, log }: RemindersDe
     const plan = is_enabled.peek() ? reminderPlan(meetings.peek(), now()) : [];
     run((p) => p.replace(plan));
   }
-  // Not at start: reminders that an earlier run of the app made stay until a schedule replaces them.
+  // Without a schedule yet, the reminders an earlier run of the app made stay until one comes.
   let started = false;
   effect(() => {
-    meetings.value;
-    if (started) replan();
+    const list = meetings.value;
+    if (started || list.length > 0) replan();
     started = true;
   });
   function setEnabled(on: boolean): void {

@@ -2,10 +2,9 @@ import { batch, computed, type ReadonlySignal, signal } from "@preact/signals-co
 import type { AccountGeneration } from "./account";
 import type { Root, Timers } from "./context";
 import { hhmm } from "./dates";
-import { dayMeeting } from "./day";
+import { type DayMeeting, dayMeeting, isSameMeeting } from "./meeting";
 import { create } from "./model/model";
 import { Table, type TableRecord } from "./model/Table";
-import { type DayMeeting, isSameMeeting } from "./now_next";
 import { createPoll } from "./poll";
 import {
   type AnswerObject,

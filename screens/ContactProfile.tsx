@@ -72,7 +72,8 @@ function ProfileLines(props: { contact: ContactRecord }) {
 /** The contact into the phone's address book; in a browser their card downloads. */
 function SaveToPhone(props: { contact: ContactRecord }) {
   const { site, touch } = useUi();
-  const { exports } = site;
+  const exports = site.companion.value?.exports;
+  if (!exports) return null;
   return (
     <div class="profile-save">
       <button type="button" class="btn secondary" {...touch(exports.saveContact, props.contact)}>

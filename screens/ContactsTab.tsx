@@ -5,7 +5,8 @@ import { text, useUi } from "./ui";
 /** "Export contacts" and its small menu of the two formats. */
 function ExportMenu() {
   const { site, touch } = useUi();
-  const { exports } = site;
+  const exports = site.companion.value?.exports;
+  if (!exports) return null;
   const open = exports.is_export_menu_open.value;
   return (
     <div class="export">

@@ -1,6 +1,5 @@
 import { useRef } from "preact/hooks";
 import type { TableRecord } from "../app/model/Table";
-import { NO_MEETINGS } from "../app/now_next";
 import { useFollowRow } from "../bindings/follow_row";
 import "../theme/schedule.css";
 import { DayCard, MeetingsTools } from "./meetings-parts";
@@ -30,8 +29,8 @@ export function MeetingsTab() {
   const { schedule } = site;
   const scroller = useRef<HTMLDivElement>(null);
   const err = schedule.err.value;
-  const state = site.day.state.value;
-  useFollowRow(scroller, 'li[aria-current="true"]', err ? null : (state.now?.index ?? null));
+  const state = site.companion.value?.day.state.value;
+  useFollowRow(scroller, 'li[aria-current="true"]', err ? null : (state?.now?.index ?? null));
   if (err) {
     return (
       <div class="tab-content meetings-tab">
@@ -49,7 +48,7 @@ export function MeetingsTab() {
   return (
     <div class="tab-content meetings-tab" ref={scroller}>
       {rows.length === 0 ? (
-        <p class="meetings-empty">{NO_MEETINGS}</p>
+        <p class="meetings-empty">No meetings scheduled.</p>
       ) : (
         <>
           <DayCard />
@@ -60,7 +59,7 @@ export function MeetingsTab() {
                 key={index}
                 row={row}
                 current={highlighted.has(row)}
-                past={state.past.has(index)}
+                past={state?.past.has(index) ?? false}
               />
             ))}
           </ul>

@@ -34,18 +34,22 @@ const ROWS = [
   { number: 3, time: "2026-12-24T07:40:00Z", table: 9, company: "Sever", participants: [] },
 ];
 
-function mount(children: ComponentChildren, shell: FakeShell = fakeShell()) {
+/** The screen on a whole fake app, signed in: the day's companion has loaded. */
+async function mount(children: ComponentChildren, shell: FakeShell = fakeShell()) {
   const t = testSite(shell);
   const view = render(
     <UiContext.Provider value={{ site: t.site, touch: createTouch(document, false) }}>
       {children}
     </UiContext.Provider>,
   );
+  t.site.root.currentScreen.value = "EventDetails";
+  await settle();
+  expect(t.site.companion.value).not.toBeNull();
   return { ...t, view };
 }
 
-function meetings(rows: unknown[], no: unknown, shell?: FakeShell) {
-  const t = mount(<MeetingsTab />, shell);
+async function meetings(rows: unknown[], no: unknown, shell?: FakeShell) {
+  const t = await mount(<MeetingsTab />, shell);
   act(() => {
     t.site.schedule.selectTab();
     t.server.take("/mobileapi/schedule").reply(null, { schedule: rows });
@@ -66,7 +70,7 @@ const card = () => screen.getByRole("region", { name: "Now and next" });
 
 describe("the now-and-next card", () => {
   it("says the meeting under way in words, until when, and the next one counting down", async () => {
-    const { view } = meetings(ROWS, 2);
+    const { view } = await meetings(ROWS, 2);
     expect(card().querySelector(".day-now")?.textContent).toBe(
       "NowTable #7until 10:40Volga GrainDirector",
     );
@@ -86,7 +90,7 @@ describe("the now-and-next card", () => {
   });
 
   it("follows a change of the server's meeting at once, and ends the day", async () => {
-    const t = meetings(ROWS, 2);
+    const t = await meetings(ROWS, 2);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(25 * 60_000);
     });
@@ -101,8 +105,8 @@ describe("the now-and-next card", () => {
     expect(card().textContent).toBe("No more meetings today.");
   });
 
-  it("says the schedule is empty instead of showing a blank tab", () => {
-    meetings([], null);
+  it("says the schedule is empty instead of showing a blank tab", async () => {
+    await meetings([], null);
     expect(screen.getByText("No meetings scheduled.")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Add to calendar" })).toBeNull();
   });
@@ -110,21 +114,21 @@ describe("the now-and-next card", () => {
 
 describe("the calendar and the reminders", () => {
   it("hands the schedule over as a calendar file", async () => {
-    const { shell } = meetings(ROWS, 2);
+    const { shell } = await meetings(ROWS, 2);
     fireEvent.click(screen.getByRole("button", { name: "Add to calendar" }));
     await settle();
     expect(shell.delivered.map((file) => file.name)).toEqual(["schedule.ics"]);
     expect(shell.delivered[0]!.text.match(/BEGIN:VEVENT/g)).toHaveLength(3);
   });
 
-  it("has no reminders switch where the phone's notifications are out of reach", () => {
-    meetings(ROWS, 2);
+  it("has no reminders switch where the phone's notifications are out of reach", async () => {
+    await meetings(ROWS, 2);
     expect(screen.queryByRole("switch")).toBeNull();
   });
 
   it("turns reminders on and off with its switch", async () => {
     const reminders = fakeReminders();
-    meetings(ROWS, 2, fakeShell({ reminders }));
+    await meetings(ROWS, 2, fakeShell({ reminders }));
     const toggle = screen.getByRole("switch", { name: "Remind me 5 minutes before each meeting" });
     expect(toggle.getAttribute("aria-checked")).toBe("false");
     fireEvent.click(toggle);
@@ -149,7 +153,7 @@ describe("contacts to the phone", () => {
   };
 
   it("saves the profile's contact with Save to phone", async () => {
-    const t = mount(<ContactProfile />);
+    const t = await mount(<ContactProfile />);
     act(() => {
       t.site.root.currentScreen.value = "ContactProfile";
       t.site.root.current_contact.value = create(t.site.contacts.Contact, ANNA) as ContactRecord;
@@ -162,7 +166,7 @@ describe("contacts to the phone", () => {
   });
 
   it("exports the contacts whose details have arrived from the Export contacts menu", async () => {
-    const t = mount(<ContactsTab />);
+    const t = await mount(<ContactsTab />);
     act(() => {
       t.site.contacts.selectTab();
       t.server.take("/mobileapi/contacts").reply(null, {

@@ -3,7 +3,9 @@ import { useUi } from "./ui";
 /** Above the rows: the meeting under way and the next one, or that the day is over. */
 export function DayCard() {
   const { site } = useUi();
-  const { now, next, over } = site.day.card.value;
+  const companion = site.companion.value;
+  if (!companion) return null;
+  const { now, next, over } = companion.day.card.value;
   if (!now && !next && !over) return null;
   return (
     <section class="day-card" aria-label="Now and next">
@@ -32,7 +34,9 @@ export function DayCard() {
 /** The schedule into the phone's calendar, and the reminders switch where the phone has them. */
 export function MeetingsTools() {
   const { site, touch } = useUi();
-  const { exports, reminders } = site;
+  const companion = site.companion.value;
+  if (!companion) return null;
+  const { exports, reminders } = companion;
   const on = reminders.is_enabled.value;
   return (
     <div class="meetings-tools">

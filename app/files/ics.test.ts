@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DayMeeting } from "../now_next";
+import type { DayMeeting } from "../meeting";
 import { buildCalendar, meetingUid, utcStamp } from "./ics";
 import { readBack, unescapeText } from "./read_back";
 

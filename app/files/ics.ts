@@ -1,4 +1,4 @@
-import { type DayMeeting, laterIndex } from "../now_next";
+import { type DayMeeting, laterIndex } from "../meeting";
 import { contentLines, escapeText, valueText } from "./content_line";
 
 export interface CalendarEvent {

@@ -1,4 +1,4 @@
-import { download } from "./download";
+import type { Handover, OutgoingFile } from "./outgoing";
 import type { CredentialStore, KeyValueStore, Shell } from "./types";
 
 /** The plain-browser shell: no device-ready, no push, no back button; alerts are in-page. */
@@ -35,6 +35,14 @@ export function createBrowserShell(
     saveContact: (_card, file) => download(win, file),
     reminders: null,
   };
+}
+
+/** Loaded with the first file: nothing downloads at start. */
+function download(win: Window, file: OutgoingFile): Promise<Handover> {
+  return import("./download").then(
+    (m) => m.download(win, file),
+    () => "failed" as const,
+  );
 }
 
 // Texts go in as text nodes only: a server message must never become markup.
