@@ -11,8 +11,10 @@ import {
   type TestPage,
 } from "./harness";
 
-// Round 2 of 30 minutes is under way on the server's clock, which stands still.
-const serverNow = Date.now();
+// Round 2 of 30 minutes is under way on the server's clock, which stands still unless a test
+// moves it.
+const START = Date.now();
+let serverNow = START;
 let stack: Stack;
 beforeAll(async () => {
   stack = await startStack({ meetingMinutes: 30, meetingOffsetMinutes: 45, now: () => serverNow });
@@ -24,6 +26,7 @@ afterAll(async () => {
 const [ANNA] = DEMO_ACCOUNTS;
 const TITLE = "Ostrel Autumn Buyer-Supplier Meetings";
 const MINUTE = 60_000;
+const SLOT_MS = 30 * MINUTE;
 
 const moscowTime = new Intl.DateTimeFormat("en", {
   timeZone: "Europe/Moscow",
@@ -239,5 +242,39 @@ describe("the day's companion", () => {
       `${elka.name},${elka.company},${elka.position},'${elka.phone},${elka.email}`,
     );
     await app.close();
+  });
+
+  test("the tab follows the meeting under way, but not while a finger is on it", async () => {
+    const page = await openApp(ANNA, true);
+    await page.setViewportSize({ width: 390, height: 420 });
+    const tab = meetingsTab(page);
+    const current = tab.locator('li[aria-current="true"]');
+    await expect.poll(() => current.locator(".meeting-when").textContent()).toMatch(/^2 \//);
+    const scrollTop = () => tab.evaluate((el) => el.scrollTop);
+    const inView = () =>
+      current.evaluate((row) => {
+        const box = row.closest(".meetings-tab")!.getBoundingClientRect();
+        const at = row.getBoundingClientRect();
+        return at.top >= box.top && at.bottom <= box.bottom;
+      });
+    const before = await scrollTop();
+
+    // A finger rests on the list while round 7 begins: the list stays where the finger holds it.
+    const box = (await tab.boundingBox())!;
+    const finger = { x: box.x + box.width / 2, y: box.y + 20 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [finger] });
+    serverNow = START + 5 * SLOT_MS;
+    await page.clock.runFor(15_000);
+    await expect.poll(() => current.locator(".meeting-when").textContent()).toMatch(/^7 \//);
+    await page.clock.runFor(500);
+    expect([await scrollTop(), await inView()]).toEqual([before, false]);
+
+    // Once the finger has lifted and a moment has passed, the row under way comes into view.
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await page.clock.runFor(2_000);
+    await expect.poll(inView).toBe(true);
+    serverNow = START;
+    await page.close();
   });
 });
