@@ -15,14 +15,13 @@ export interface Exports {
   readonly is_export_menu_open: ReadonlySignal<boolean>;
   /** The whole schedule as a calendar file. */
   addToCalendar(): void;
-  /** One contact into the phone's address book (a vCard where there is none); a control passes its event first. */
+  /** One contact into the address book (a vCard where there is none); after a control's event. */
   saveContact(event: unknown, contact: ContactFields): void;
   /** Every contact whose details have arrived, in one file of the chosen format. */
   exportContacts(format: ContactsFormat): void;
   exportVCards(): void;
   exportCsv(): void;
   toggleExportMenu(): void;
-  closeExportMenu(): void;
 }
 
 export interface ExportsDeps {
@@ -120,9 +119,6 @@ export function createExports(deps: ExportsDeps): Exports {
     exportCsv: () => exportContacts("csv"),
     toggleExportMenu() {
       is_export_menu_open.value = !is_export_menu_open.peek();
-    },
-    closeExportMenu() {
-      is_export_menu_open.value = false;
     },
   };
 }
