@@ -40,8 +40,9 @@ export interface NotificationsPlugin {
 
 /** `Contacts` of @capacitor-community/contacts. */
 export interface ContactsPlugin {
-  checkPermissions(): Promise<{ contacts: PermissionState }>;
-  requestPermissions(): Promise<{ contacts: PermissionState }>;
+  // "limited" (iOS): the app may add contacts, and sees only those.
+  checkPermissions(): Promise<{ contacts: PermissionState | "limited" }>;
+  requestPermissions(): Promise<{ contacts: PermissionState | "limited" }>;
   createContact(options: {
     contact: {
       name?: { given?: string; family?: string };
@@ -90,13 +91,14 @@ function isCancel(error: unknown): boolean {
 }
 
 async function allowed(
-  check: () => Promise<PermissionState>,
-  request: () => Promise<PermissionState>,
+  check: () => Promise<PermissionState | "limited">,
+  request: () => Promise<PermissionState | "limited">,
 ): Promise<boolean> {
+  const given = (state: string) => state === "granted" || state === "limited";
   const state = await check();
-  if (state === "granted") return true;
+  if (given(state)) return true;
   if (state === "denied") return false;
-  return (await request()) === "granted";
+  return given(await request());
 }
 
 /** Files, contacts and reminders in the shell, through its plugins. */
