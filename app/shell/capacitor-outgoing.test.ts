@@ -7,15 +7,15 @@ import {
   type SharePlugin,
 } from "./capacitor-outgoing";
 
-type Permission = "granted" | "denied" | "prompt";
+type Permission = "granted" | "denied" | "prompt" | "limited";
 
 /** The four plugins as records of what they were asked; each answer is the test's to set. */
 function fakePlugins() {
   const calls: string[] = [];
   const state = {
     shareFails: null as Error | null,
-    notify: "prompt" as Permission,
-    notifyAnswer: "granted" as Permission,
+    notify: "prompt" as Exclude<Permission, "limited">,
+    notifyAnswer: "granted" as Exclude<Permission, "limited">,
     contacts: "prompt" as Permission,
     contactsAnswer: "granted" as Permission,
     pending: [] as { id: number; title: string; at: number }[],
@@ -122,6 +122,13 @@ describe("contacts into the address book", () => {
         emails: [{ type: "work", address: "anna@x.example" }],
       },
     ]);
+  });
+
+  it("adds at once where the phone gave a limited access before", async () => {
+    const { port, calls, state } = fakePlugins();
+    state.contacts = "limited";
+    expect(await port.saveContact(CARD, VCF)).toBe("saved");
+    expect([calls, state.created.length]).toEqual([[], 1]);
   });
 
   it.each([
