@@ -207,9 +207,14 @@ describe("the contact list", () => {
     await expect.poll(() => shown(page)).toEqual(["EventLogin"]);
 
     let fail = true;
+    let failed = 0;
     await page.route(
       (url) => url.pathname === "/mobileapi/contacts" && !url.search,
-      (route) => (fail ? route.fulfill({ status: 500, body: "" }) : route.continue()),
+      (route) => {
+        if (!fail) return route.continue();
+        failed++;
+        return route.fulfill({ status: 500, body: "" });
+      },
     );
     await signIn(page, BORIS);
     await details(page).getByRole("tab", { name: "Contacts" }).click();
@@ -222,7 +227,10 @@ describe("the contact list", () => {
       .poll(() => requestsTab(page).locator(".contacts-empty").textContent())
       .toBe("No requests");
 
+    // Back on the tab, the list is asked for again and fails again; only then may Retry succeed.
+    const failedBefore = failed;
     await details(page).getByRole("tab", { name: "Contacts" }).click();
+    await expect.poll(() => failed).toBe(failedBefore + 1);
     fail = false;
     await contactsTab(page).getByRole("button", { name: "Retry" }).click();
     await expect.poll(() => contactsTab(page).locator(".contact-row").count()).toBeGreaterThan(0);
