@@ -5,7 +5,7 @@ export const MINUTE = 60 * 1000;
 
 /**
  * The phone's clock to the minute: the start of the current minute, moving on at each minute's
- * turn. It ticks only while something reads it, so a closed tab keeps no timer running.
+ * turn. It ticks only while something reads it: no timer runs while no card is shown.
  */
 export function createMinuteClock(timers: Timers, now: () => number): ReadonlySignal<number> {
   let armed: unknown = null;
