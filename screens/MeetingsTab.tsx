@@ -47,9 +47,7 @@ export function MeetingsTab() {
   const rows = schedule.tables.value;
   return (
     <div class="tab-content meetings-tab" ref={scroller}>
-      {rows.length === 0 ? (
-        <p class="meetings-empty">No meetings scheduled.</p>
-      ) : (
+      {rows.length === 0 ? null : (
         <>
           <DayCard />
           <MeetingsTools />

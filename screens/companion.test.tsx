@@ -105,9 +105,9 @@ describe("the now-and-next card", () => {
     expect(card().textContent).toBe("No more meetings today.");
   });
 
-  it("says the schedule is empty instead of showing a blank tab", async () => {
+  it("shows nothing at all for an empty schedule: no card, no rows, no calendar control", async () => {
     await meetings([], null);
-    expect(screen.getByText("No meetings scheduled.")).toBeTruthy();
+    expect(document.querySelector(".meetings-tab")?.textContent).toBe("");
     expect(screen.queryByRole("button", { name: "Add to calendar" })).toBeNull();
   });
 });
