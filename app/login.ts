@@ -5,6 +5,7 @@ import type { Root, Timers } from "./context";
 import type { Navigator } from "./lib";
 import type { OfflineCopy } from "./offline_copy";
 import { isPushRegistered } from "./push";
+import type { Reminders } from "./reminders";
 import type { Schedule } from "./schedule";
 import { anything, failureText, readAnswer, type Server } from "./server";
 import type { Logger, Shell } from "./shell/types";
@@ -103,12 +104,13 @@ export interface LoginDeps {
   account: AccountOwner;
   schedule: Schedule;
   contacts: Pick<Contacts, "forgetAccount">;
+  reminders: Pick<Reminders, "forgetAccount">;
   /** The offline copy goes on only for a remembered sign-in of the same account. */
   copy?: Pick<OfflineCopy, "signedIn" | "forgetAccount">;
 }
 
 export function createLogin(deps: LoginDeps): Login {
-  const { root, server, shell, nav, log, account, schedule, contacts } = deps;
+  const { root, server, shell, nav, log, account, schedule, contacts, reminders } = deps;
   const kv = shell.store;
 
   const email = formField(kv.getItem("email"), [required, emailRule]);
@@ -216,6 +218,7 @@ export function createLogin(deps: LoginDeps): Login {
       root.is_loading.value = false;
       contacts.forgetAccount();
       schedule.forgetAccount();
+      reminders.forgetAccount();
       deps.copy?.forgetAccount();
     });
   }

@@ -2,6 +2,7 @@ import { batch, computed, type ReadonlySignal, signal } from "@preact/signals-co
 import type { AccountGeneration } from "./account";
 import type { Root, Timers } from "./context";
 import { hhmm } from "./dates";
+import { type DayMeeting, dayMeeting, isSameMeeting } from "./meeting";
 import { create } from "./model/model";
 import { Table, type TableRecord } from "./model/Table";
 import type { CopyKeeper } from "./offline_copy";
@@ -40,6 +41,8 @@ export interface Schedule {
 export interface ScheduleModel extends Schedule {
   /** The schedule rows, in the server's order. */
   readonly tables: ReadonlySignal<readonly TableRecord[]>;
+  /** The same rows with their start instants, for the day's card, reminders and calendar. */
+  readonly meetings: ReadonlySignal<readonly DayMeeting[]>;
   /** The number of the meeting under way as the last poll answer gave it; null for none. */
   readonly currentMeeting: ReadonlySignal<MeetingNumber | null>;
   /** When set, the tab shows it with "Retry" in place of the rows. */
@@ -75,16 +78,6 @@ function meetingNumber(value: unknown): MeetingNumber | null {
     : null;
 }
 
-/** A meeting number and the one under way compared by value, so 3 and "3" are one meeting. */
-export function isSameMeeting(number: unknown, current: unknown): boolean {
-  const key = (value: unknown) => {
-    const n = meetingNumber(value);
-    return n === null ? null : String(n);
-  };
-  const want = key(current);
-  return want !== null && want !== "" && key(number) === want;
-}
-
 function tableOf(row: AnswerObject): TableRecord {
   const values = Object.hasOwn(row, "time") ? { ...row, time: hhmm(row.time) } : row;
   return create(Table, values) as TableRecord;
@@ -96,6 +89,7 @@ const hasRows = (value: unknown): value is { schedule: unknown[] } =>
 export function createSchedule(deps: ScheduleDeps): ScheduleModel {
   const { root, server, log, timers, account, contacts } = deps;
   const tables = signal<readonly TableRecord[]>([]);
+  const meetings = signal<readonly DayMeeting[]>([]);
   const currentMeeting = signal<MeetingNumber | null>(null);
   const err = signal<string | null>(null);
   const highlighted = computed(() => {
@@ -125,6 +119,13 @@ export function createSchedule(deps: ScheduleDeps): ScheduleModel {
     contacts.reloadData();
   }
 
+  /** The rows of a schedule answer, and the day's meetings made from them. */
+  function showRows(answers: readonly AnswerObject[]): void {
+    const records = answers.map(tableOf);
+    tables.value = records;
+    meetings.value = records.map((row, i) => dayMeeting(row, answers[i]!.time));
+  }
+
   function failFetch(shown: string, logged: string): void {
     batch(() => {
       root.is_loading.value = false;
@@ -136,6 +137,7 @@ export function createSchedule(deps: ScheduleDeps): ScheduleModel {
 
   const schedule: ScheduleModel = {
     tables,
+    meetings,
     currentMeeting,
     err,
     highlighted,
@@ -158,12 +160,12 @@ export function createSchedule(deps: ScheduleDeps): ScheduleModel {
         if (read.kind === "error") return failFetch(SERVER_ERROR, read.error);
         if (read.kind === "refused") return failFetch(read.text, read.text);
         if (read.kind === "badformat") return failFetch(SERVER_ERROR, failureText(read));
-        const rows = read.value.schedule.filter(isAnswerObject);
+        const answers = read.value.schedule.filter(isAnswerObject);
         batch(() => {
-          tables.value = rows.map(tableOf);
+          showRows(answers);
           root.current_tab.value = "Meetings";
         });
-        deps.copy?.keep({ schedule: rows });
+        deps.copy?.keep({ schedule: answers });
         schedule.is_inited = true;
         poll.start();
         root.is_loading.value = false;
@@ -171,13 +173,14 @@ export function createSchedule(deps: ScheduleDeps): ScheduleModel {
     },
     hurryPoll: poll.hurry,
     showCopy(rows) {
-      tables.value = rows.filter(isAnswerObject).map(tableOf);
+      batch(() => showRows(rows.filter(isAnswerObject)));
       schedule.is_inited = true;
     },
     forgetAccount() {
       schedule.is_inited = false;
       batch(() => {
         tables.value = [];
+        meetings.value = [];
         currentMeeting.value = null;
       });
     },

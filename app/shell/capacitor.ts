@@ -1,5 +1,6 @@
 import { createCapacitorCredentialStore, type SecureStorage } from "./credentials-capacitor";
 import { createBrowserOfflineCopyStore } from "./offline-copy-browser";
+import type { OutgoingPort } from "./outgoing";
 import { pageControls } from "./page";
 import { loadPreferencesStore, type Preferences } from "./preferences-store";
 import type { DeviceInfo, Logger, PushEvents, Shell } from "./types";
@@ -52,6 +53,8 @@ export interface CapacitorShellOptions {
    * push plugin's registration ends the app, so there is no push on Android then.
    */
   androidPush: boolean;
+  /** Files, contacts and reminders, through their own plugins (`capacitor-outgoing.ts`). */
+  outgoing: OutgoingPort;
 }
 
 const PLATFORM_NAMES: Record<string, string> = { ios: "iOS", android: "Android" };
@@ -122,6 +125,9 @@ export async function createCapacitorShell(
     openExternal(url) {
       if (EXTERNAL.test(url)) win.location.href = url;
     },
+    deliverFile: options.outgoing.deliverFile,
+    saveContact: options.outgoing.saveContact,
+    reminders: options.outgoing.reminders,
   };
 }
 
