@@ -6,7 +6,7 @@ import type { Root, TabName, Timers } from "./context";
 import type { Navigator } from "./lib";
 import { type ContactRecord, defineContact, hasNoStatus } from "./model/Contact";
 import { create, type RecordType } from "./model/model";
-import { type CopyKeeper, mergeById } from "./offline_copy";
+import { type CopyKeeper, mergeById, positionsById } from "./offline_copy";
 import { createPoll } from "./poll";
 import { type AnswerObject, failureText, isAnswerObject, readAnswer, type Server } from "./server";
 import type { Logger, Shell } from "./shell/types";
@@ -126,7 +126,9 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
 
   let timestamp: Stamp | null = null;
   // The server's objects behind the list, with the polls' changes merged: what the copy keeps.
+  // Their positions by `_id` are made by the first poll answer, as the records' index is.
   let kept: unknown[] = [];
+  let keptAt: Map<unknown, number> | null = null;
 
   const lists = createContactLists({ list, search, search_request, request_type, collator });
   const { sorted_contacts, found_contacts, requests, found_requests } = lists;
@@ -174,7 +176,8 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
     if (stamp !== null && stamp !== "") timestamp = stamp;
     const objects = Array.isArray(answer.contacts) ? answer.contacts : [];
     if (objects.length === 0) return;
-    kept = mergeById(kept, objects);
+    keptAt ??= positionsById(kept);
+    mergeById(kept, keptAt, objects);
     deps.copy?.keep({ contacts: kept });
     batch(() => {
       index ??= indexById(list.peek());
@@ -204,6 +207,7 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
     model.is_inited = true;
     replaceList(objects);
     kept = objects.filter(isAnswerObject);
+    keptAt = null;
     deps.copy?.keep({ contacts: kept });
   }
 
@@ -337,6 +341,7 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
       timestamp = null;
       index = null;
       kept = [];
+      keptAt = null;
       batch(() => {
         list.value = [];
         new_number.value = 0;

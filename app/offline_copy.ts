@@ -50,27 +50,36 @@ export type CopyKeeper = Pick<OfflineCopy, "keep">;
 const isObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === "object" && !Array.isArray(value);
 
-/**
- * The kept contact objects after a poll answer: each changed object merges into the kept one
- * with its `_id`, member by member, as the poll merges it into the record; new ones are added.
- */
-export function mergeById(kept: readonly unknown[], changed: readonly unknown[]): unknown[] {
-  const out = [...kept];
+/** Where each object with an `_id` stands in a list of server objects. */
+export function positionsById(objects: readonly unknown[]): Map<unknown, number> {
   const at = new Map<unknown, number>();
-  out.forEach((object, i) => {
+  objects.forEach((object, i) => {
     if (isObject(object) && object._id !== undefined) at.set(object._id, i);
   });
+  return at;
+}
+
+/**
+ * Merges a poll answer's changed objects into the kept ones, in place: each merges into the
+ * kept object with its `_id`, member by member, as the poll merges it into the record; new ones
+ * are added at the end. `at` (from `positionsById`) is kept in step, so a poll costs what it
+ * changed, not the length of the list.
+ */
+export function mergeById(
+  kept: unknown[],
+  at: Map<unknown, number>,
+  changed: readonly unknown[],
+): void {
   for (const object of changed) {
     if (!isObject(object) || object._id === undefined) continue;
     const i = at.get(object._id);
     if (i === undefined) {
-      at.set(object._id, out.length);
-      out.push(object);
+      at.set(object._id, kept.length);
+      kept.push(object);
     } else {
-      out[i] = { ...(out[i] as Record<string, unknown>), ...object };
+      kept[i] = { ...(kept[i] as Record<string, unknown>), ...object };
     }
   }
-  return out;
 }
 
 const sameAccount = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SLIDE_MS } from "./lib";
-import { mergeById, parseCopy } from "./offline_copy";
+import { mergeById, parseCopy, positionsById } from "./offline_copy";
 import { NOT_OFFLINE, PROBE_INTERVAL } from "./offline_view";
 import { type FakeShell, fakeShell, testSite } from "./testing";
 
@@ -159,7 +159,11 @@ describe("the kept contacts", () => {
       [{ _id: 1 }, { _id: 2, a: 1 }],
     ],
     ["objects without an _id are left out", [{ _id: 1 }], [{ a: 1 }, "x"], [{ _id: 1 }]],
-  ])("%s", (_name, kept, changed, after) => {
-    expect(mergeById(kept, changed)).toEqual(after);
+  ])("%s", (_name, kept: unknown[], changed, after) => {
+    const at = positionsById(kept);
+    mergeById(kept, at, changed);
+    expect(kept).toEqual(after);
+    // The positions stay in step for the next answer.
+    expect([...at.keys()]).toEqual(after.map((o) => o._id));
   });
 });
