@@ -21,18 +21,6 @@ const where = {
 const browserShell = () =>
   createBrowserShell(window, createBrowserCredentialStore(), { isShell: isShell(where) });
 
-/**
- * Settles once the page has been painted (at the latest after 100 ms, as a hidden page paints
- * nothing). The Splash in the page is then the first and largest paint, and the app's own copy
- * of it, drawn over it at the same size, adds no later one.
- */
-function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-    setTimeout(resolve, 100);
-  });
-}
-
 function run(shell: Shell, fetch?: Fetch): void {
   const site = createSite({ shell, server: createServer({ fetch }), log });
   start({
@@ -46,7 +34,6 @@ function run(shell: Shell, fetch?: Fetch): void {
         import("../screens/App"),
         import("../screens/swipes"),
         site.login.ready,
-        afterFirstPaint(),
       ]);
       return () => {
         const root = document.getElementById("app")!;
