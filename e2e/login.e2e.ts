@@ -119,6 +119,8 @@ describe("sign-in in a plain browser", () => {
   test("a password an older version left in localStorage moves into protected storage", async () => {
     const page = await stack.newPage();
     await page.goto(stack.appUrl);
+    // The app has read its stores at start: what is planted now is found by the next start.
+    await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual(["Tutorial"]);
     await page.evaluate(
       ([email, password]) => {
         localStorage.setItem("email", email);
