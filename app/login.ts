@@ -121,6 +121,15 @@ export function createLogin(
     wasVisible = visible;
   });
 
+  // A form the user comes back to starts afresh: its fields count as not yet left, whatever
+  // had the focus when the screen changed (taking the keyboard away on the way out is a blur).
+  effect(() => {
+    const screen = root.currentScreen.value;
+    if (screen !== "EventLogin" && screen !== "EventRemind") return;
+    email.hadFocus.value = false;
+    password.hadFocus.value = false;
+  });
+
   const credentialFailure = (what: string) => (error: unknown) =>
     log("err@credentials", what, failureName(error));
 

@@ -17,22 +17,27 @@ import { type Ui, UiContext } from "./ui";
 
 /** Every screen, the pop-ups and the busy overlay, bound to the root state. */
 export function App(props: { ui: Ui }) {
+  // While busy, the screens and pop-ups are inert: no tap, key or screen reader reaches them.
+  // The busy flag is bound to the attribute directly, so a change re-renders no screen.
+  const busy = props.ui.site.root.is_loading;
   return (
     <UiContext.Provider value={props.ui}>
-      <div class="screens">
-        <Splash />
-        <Tutorial />
-        <Event />
-        <EventDescription />
-        <EventLogin />
-        <EventRemind />
-        <BuyerRegistration />
-        <SupplierRegistration />
-        <SuccessRegistration />
-        <EventDetails />
-        <ContactProfile />
+      <div class="layers" inert={busy}>
+        <div class="screens">
+          <Splash />
+          <Tutorial />
+          <Event />
+          <EventDescription />
+          <EventLogin />
+          <EventRemind />
+          <BuyerRegistration />
+          <SupplierRegistration />
+          <SuccessRegistration />
+          <EventDetails />
+          <ContactProfile />
+        </div>
+        <Popups />
       </div>
-      <Popups />
       <Loading />
     </UiContext.Provider>
   );
