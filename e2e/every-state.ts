@@ -69,7 +69,13 @@ async function fillParticipant(form: Locator, email: string) {
  * forms, the event pages and both registrations; after it the tabs with their badge, error
  * views and empty search, both pop-ups, a profile, and the busy overlay.
  */
-export async function visitEveryState(page: Page, appUrl: string, check: Check): Promise<void> {
+export async function visitEveryState(
+  page: Page,
+  appUrl: string,
+  /** The company of a contact who has answered the signed-in participant's request. */
+  answered: string,
+  check: Check,
+): Promise<void> {
   const [anna] = DEMO_ACCOUNTS;
   const events = hold(page, "**/mobileapi/events");
   await page.goto(appUrl);
@@ -209,6 +215,7 @@ export async function visitEveryState(page: Page, appUrl: string, check: Check):
 
   await details.getByRole("tab", { name: "Contacts" }).click();
   await settle(page);
+  await search.fill(answered);
   await contacts
     .locator(".contact-row")
     .filter({ has: page.getByRole("button", { name: "Contacts exchanged" }) })
