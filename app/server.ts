@@ -135,3 +135,63 @@ export function refusal(result: unknown, member: "err" | "error"): string | null
   if (value === null || value === undefined || value === "") return null;
   return typeof value === "string" ? value : JSON.stringify(value);
 }
+
+export type RefusalMember = "err" | "error";
+export type AnswerObject = Record<string, unknown>;
+
+/** One answer as the caller reads it: a failure of the exchange, a refusal, a bad shape, a value. */
+export type ReadAnswer<T> =
+  | { kind: "error"; error: ErrorValue }
+  | { kind: "refused"; text: string }
+  | { kind: "badformat" }
+  | { kind: "value"; value: T };
+
+export interface ReadOptions<T> {
+  /** The member in which this request's answer reports a refusal; none when omitted. */
+  refusal?: RefusalMember;
+  /** The shape a usable value has; a plain object when omitted. */
+  shape?: (value: unknown) => value is T;
+  /** The refusal is read before the error value (the password reminder reads it so). */
+  refusalFirst?: boolean;
+}
+
+export function isAnswerObject(value: unknown): value is AnswerObject {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+/** Any answer at all, even none: the answer's members mean nothing to the caller. */
+export function anything(_value: unknown): _value is unknown {
+  return true;
+}
+
+/** Any value that is there. */
+export function anyValue(value: unknown): value is unknown {
+  return value !== null && value !== undefined;
+}
+
+/** Reads one `(err, result)` answer: the error value, then the refusal, then the shape. */
+export function readAnswer<T = AnswerObject>(
+  err: ErrorValue | null,
+  result: unknown,
+  options: ReadOptions<T> = {},
+): ReadAnswer<T> {
+  const refused = options.refusal ? refusal(result, options.refusal) : null;
+  if (refused && options.refusalFirst) return { kind: "refused", text: refused };
+  if (err) return { kind: "error", error: err };
+  if (refused) return { kind: "refused", text: refused };
+  const shape = options.shape ?? (isAnswerObject as (value: unknown) => value is T);
+  if (!shape(result)) return { kind: "badformat" };
+  return { kind: "value", value: result };
+}
+
+/** The text to log for a failed reading: the error value, the refusal or "badformat_err". */
+export function failureText(read: Exclude<ReadAnswer<unknown>, { kind: "value" }>): string {
+  if (read.kind === "error") return read.error;
+  if (read.kind === "refused") return read.text;
+  return BADFORMAT_ERR;
+}
+
+/** Whether a switch value counts as on: anything but false, 0, the empty text or none. */
+export function isOn(value: unknown): boolean {
+  return value !== false && value !== 0 && value !== "" && value !== null && value !== undefined;
+}

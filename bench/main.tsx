@@ -178,8 +178,7 @@ window.runBench = async () => {
   // Repeat the first display on fresh lists to take a median.
   const firsts = [first];
   for (let i = 0; i < 4; i++) {
-    site.contacts.clearAccountData();
-    site.contacts.is_inited = false;
+    site.contacts.forgetAccount();
     site.contacts.cancelUpdate();
     for (const pending of [...server.pending]) pending.reply("network_err");
     await wait(20);

@@ -175,7 +175,7 @@ describe("sign-in in a plain browser", () => {
         localStorage.setItem("password", password);
         localStorage.setItem("is_remember_mode_enabled", "true");
       },
-      [ANNA.email, ANNA.password],
+      [ANNA.email, ANNA.password] as [string, string],
     );
     await page.reload();
     const login = await toLogin(page);

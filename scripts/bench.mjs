@@ -39,7 +39,8 @@ try {
     await page.goto(`http://127.0.0.1:${server.port}/`);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    runs.push(await page.evaluate(() => window.runBench()));
+    // An expression, not a function: the page's own global is no type of this script.
+    runs.push(await page.evaluate("window.runBench()"));
     await page.close();
   }
   report(runs);
@@ -116,6 +117,7 @@ async function startStatic() {
       res.writeHead(404).end();
     }
   });
-  await new Promise((ok) => http.listen(0, "127.0.0.1", ok));
-  return { port: http.address().port, close: () => http.close() };
+  await new Promise((ok) => http.listen(0, "127.0.0.1", () => ok(undefined)));
+  const address = /** @type {import("node:net").AddressInfo} */ (http.address());
+  return { port: address.port, close: () => http.close() };
 }
