@@ -130,7 +130,8 @@ describe("swipes stay in the app", () => {
     await form.getByRole("button", { name: "Login", exact: true }).tap();
     await expect.poll(() => shown(page)).toEqual(["EventDetails"]);
     const details = screenOf(page, "EventDetails");
-    const selected = () => details.locator('.tabbar [role="tab"][aria-selected="true"]').textContent();
+    const selected = () =>
+      details.locator('.tabbar [role="tab"][aria-selected="true"]').textContent();
     await expect.poll(selected).toBe("Meetings");
     const before = await page.evaluate(() => [history.length, location.href]);
 
