@@ -150,14 +150,14 @@ describe("the Meetings tab", () => {
     release();
     const retry = tab.getByRole("button", { name: "Retry" });
     await expect
-      .poll(() => tab.locator(".meetings-error-text").textContent())
+      .poll(() => tab.locator(".tab-error-text").textContent())
       .toBe("Server error. Please retry later.");
     expect(await tab.getByRole("listitem").count()).toBe(0);
     expect(page.logs).toContain("err@selectTab network_err");
 
     await retry.click();
     await expect
-      .poll(() => tab.locator(".meetings-error-text").textContent())
+      .poll(() => tab.locator(".tab-error-text").textContent())
       .toBe("The schedule is not  ready yet");
     expect(await tab.getByRole("listitem").count()).toBe(0);
 

@@ -1,5 +1,5 @@
 // Screens read signals in render; this import makes Preact re-render them when those change.
-import "@preact/signals";
+import { useComputed } from "@preact/signals";
 import { BuyerRegistration } from "./BuyerRegistration";
 import { ContactProfile } from "./ContactProfile";
 import { Event } from "./Event";
@@ -19,11 +19,14 @@ import { type Ui, UiContext } from "./ui";
 export function App(props: { ui: Ui }) {
   // While busy, the screens and pop-ups are inert: no tap, key or screen reader reaches them.
   // The busy flag is bound to the attribute directly, so a change re-renders no screen.
-  const busy = props.ui.site.root.is_loading;
+  const { root } = props.ui.site;
+  const busy = root.is_loading;
+  // An open pop-up is modal: the screens beneath take nothing until it closes.
+  const modal = useComputed(() => root.current_popup.value !== null);
   return (
     <UiContext.Provider value={props.ui}>
       <div class="layers" inert={busy}>
-        <div class="screens">
+        <div class="screens" inert={modal}>
           <Splash />
           <Tutorial />
           <Event />

@@ -1,22 +1,18 @@
 import { useRef } from "preact/hooks";
 import { ContactRows } from "./ContactRow";
+import { TabError } from "./parts";
 import { text, useUi } from "./ui";
 
 /** The `Contacts` tab: every other participant, ordered by company, with a search box. */
 export function ContactsTab() {
-  const { site, touch } = useUi();
+  const { site } = useUi();
   const { contacts } = site;
   const scroller = useRef<HTMLDivElement>(null);
   const err = contacts.err.value;
   if (err) {
     return (
       <div class="tab-content contacts-tab">
-        <div class="contacts-error">
-          <p class="contacts-error-text">{text(err)}</p>
-          <button type="button" class="btn" {...touch(contacts.selectTab, contacts)}>
-            Retry
-          </button>
-        </div>
+        <TabError text={text(err)} onRetry={contacts.selectTab} bound={contacts} />
       </div>
     );
   }
@@ -30,6 +26,7 @@ export function ContactsTab() {
             type="search"
             class="input"
             placeholder="Search by company or name..."
+            aria-label="Search contacts by company or name"
             value={contacts.search.value}
             onInput={(event) => contacts.setSearch(event.currentTarget.value)}
           />

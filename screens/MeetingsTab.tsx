@@ -1,5 +1,6 @@
 import type { TableRecord } from "../app/model/Table";
 import "../theme/schedule.css";
+import { TabError } from "./parts";
 import { text, useUi } from "./ui";
 
 /** One meeting: number and time over against the table, then the company and its people. */
@@ -21,18 +22,13 @@ function MeetingRow(props: { row: TableRecord; current: boolean }) {
 
 /** The `Meetings` tab: the signed-in participant's meetings, or the last fetch's error. */
 export function MeetingsTab() {
-  const { site, touch } = useUi();
+  const { site } = useUi();
   const { schedule } = site;
   const err = schedule.err.value;
   if (err) {
     return (
       <div class="tab-content meetings-tab">
-        <div class="meetings-error">
-          <p class="meetings-error-text">{text(err)}</p>
-          <button type="button" class="btn" {...touch(schedule.selectTab, schedule)}>
-            Retry
-          </button>
-        </div>
+        <TabError text={text(err)} onRetry={schedule.selectTab} bound={schedule} />
       </div>
     );
   }
