@@ -30,13 +30,6 @@ describe.each(["light", "dark"] as const)("axe on every screen, %s scheme", (col
         // The page keeps its zoom ban; text follows the user's own size instead.
         .disableRules(["meta-viewport"])
         .analyze();
-      for (const v of result.incomplete) {
-        for (const node of v.nodes) {
-          console.log(
-            `INCOMPLETE ${state}: ${v.id}: ${node.target.join(" ")}: ${JSON.stringify(node.any.map((a) => a.data))}`,
-          );
-        }
-      }
       for (const v of result.violations) {
         for (const node of v.nodes) {
           found.push(`${state}: ${v.id}: ${node.target.join(" ")}: ${node.failureSummary}`);

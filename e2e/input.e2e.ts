@@ -122,6 +122,49 @@ describe("forms start afresh", () => {
   });
 });
 
+describe("keys", () => {
+  test("Enter in the password field signs in; Enter in the reminder's e-mail reminds", async () => {
+    const { page, form } = await toLogin(false);
+    await form.getByRole("button", { name: "Remind me" }).click();
+    await expect.poll(() => shown(page)).toEqual(["EventRemind"]);
+    const remind = screenOf(page, "EventRemind");
+    page.once("dialog", (dialog) => void dialog.accept());
+    const reminded = page.waitForRequest((r) => r.url().endsWith("/remindpass"));
+    await remind.getByPlaceholder("E-mail").fill(ANNA.email);
+    await remind.getByPlaceholder("E-mail").press("Enter");
+    expect((await reminded).postDataJSON()).toEqual({ email: ANNA.email });
+    await expect.poll(() => shown(page)).toEqual(["EventLogin"]);
+
+    await form.getByPlaceholder("E-mail").fill(ANNA.email);
+    await form.getByPlaceholder("Password").fill(ANNA.password);
+    await form.getByPlaceholder("Password").press("Enter");
+    await expect.poll(() => shown(page)).toEqual(["EventDetails"]);
+  });
+
+  test("a pop-up takes the focus, closes by Escape or its close control, and gives it back", async () => {
+    const { page, form } = await toLogin(false);
+    await form.getByPlaceholder("E-mail").fill(ANNA.email);
+    await form.getByPlaceholder("Password").fill(ANNA.password);
+    await form.getByPlaceholder("Password").press("Enter");
+    await expect.poll(() => shown(page)).toEqual(["EventDetails"]);
+    const details = screenOf(page, "EventDetails");
+    await details.getByRole("tab", { name: "Contacts" }).click();
+    const send = details.getByRole("button", { name: "Send contacts" }).first();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label"));
+
+    for (const close of ["Escape", "the close control"]) {
+      await send.focus();
+      await page.keyboard.press("Enter");
+      const dialog = page.getByRole("dialog", { name: "Send your contacts to?" });
+      await expect.poll(focused).toBe("Send your contacts to?");
+      if (close === "Escape") await page.keyboard.press("Escape");
+      else await dialog.getByRole("button", { name: "Close" }).click();
+      await expect.poll(() => dialog.count()).toBe(0);
+      expect(await focused()).toBe("Send contacts");
+    }
+  });
+});
+
 describe("swipes stay in the app", () => {
   test("sideways swipes move between tabs and never through the browser's history", async () => {
     const { page, form } = await toLogin(true);

@@ -1,5 +1,6 @@
 // Screens read signals in render; this import makes Preact re-render them when those change.
-import { useComputed } from "@preact/signals";
+import { effect } from "@preact/signals";
+import { useEffect, useRef } from "preact/hooks";
 import { BuyerRegistration } from "./BuyerRegistration";
 import { ContactProfile } from "./ContactProfile";
 import { Event } from "./Event";
@@ -17,16 +18,24 @@ import { type Ui, UiContext } from "./ui";
 
 /** Every screen, the pop-ups and the busy overlay, bound to the root state. */
 export function App(props: { ui: Ui }) {
-  // While busy, the screens and pop-ups are inert: no tap, key or screen reader reaches them.
-  // The busy flag is bound to the attribute directly, so a change re-renders no screen.
   const { root } = props.ui.site;
-  const busy = root.is_loading;
-  // An open pop-up is modal: the screens beneath take nothing until it closes.
-  const modal = useComputed(() => root.current_popup.value !== null);
+  const layers = useRef<HTMLDivElement>(null);
+  const screens = useRef<HTMLDivElement>(null);
+  // While busy, the screens and pop-ups are inert: no tap, key or screen reader reaches them;
+  // while a pop-up is open, the screens beneath are (it is modal). Set at the instant the
+  // flags change, not at the next frame or render: a second key press must find them inert.
+  useEffect(
+    () =>
+      effect(() => {
+        if (layers.current) layers.current.inert = root.is_loading.value;
+        if (screens.current) screens.current.inert = root.current_popup.value !== null;
+      }),
+    [root],
+  );
   return (
     <UiContext.Provider value={props.ui}>
-      <div class="layers" inert={busy}>
-        <div class="screens" inert={modal}>
+      <div class="layers" ref={layers}>
+        <div class="screens" ref={screens}>
           <Splash />
           <Tutorial />
           <Event />

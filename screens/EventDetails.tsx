@@ -26,18 +26,20 @@ function Tab<B>(props: { name: TabName; badge: number; onTap: TouchHandler<B>; b
       id={`tab-${props.name}`}
       aria-controls={`pane-${props.name}`}
       aria-selected={selected}
-      aria-label={props.badge > 0 ? `${props.name}, ${newRequests(props.badge)}` : undefined}
       class={selected ? "tab selected" : "tab"}
       {...touch(props.onTap, props.bound)}
     >
       <span class="tab-mark">
         {props.badge > 0 ? (
-          <span class="tab-badge">{props.badge}</span>
+          <span class="tab-badge" aria-hidden="true">
+            {props.badge}
+          </span>
         ) : (
           <Icon name={props.name} />
         )}
       </span>
       <span class="tab-title">{props.name}</span>
+      {props.badge > 0 && <span class="visually-hidden">{`, ${newRequests(props.badge)}`}</span>}
     </button>
   );
 }

@@ -41,7 +41,11 @@ export function RequestsTab() {
               {...touch(contacts.chooseRequestType, value)}
             >
               {title}
-              {value === "incoming" && badge !== 0 && <span class="subtab-badge">{badge}</span>}
+              {value === "incoming" && badge !== 0 && (
+                <span class="subtab-badge" aria-hidden="true">
+                  {badge}
+                </span>
+              )}
             </button>
           ))}
         </div>

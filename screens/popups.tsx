@@ -106,14 +106,24 @@ export function Popups() {
     if (event.cancelable) event.preventDefault();
     contacts.closePopup();
   };
-  // The focus goes into the pop-up that opens and back to where it was once it closes.
+  // The focus goes into the pop-up that opens and back to where it was once it closes. Where
+  // it was is noted as it moves: by the time a pop-up is drawn, the screens beneath are inert
+  // and have already lost it.
   const layer = useRef<HTMLDivElement>(null);
+  const before = useRef<HTMLElement | null>(null);
   const opener = useRef<HTMLElement | null>(null);
   useEffect(() => {
+    const note = (event: FocusEvent) => {
+      const target = event.target;
+      if (target instanceof HTMLElement && !layer.current?.contains(target))
+        before.current = target;
+    };
+    document.addEventListener("focusin", note);
+    return () => document.removeEventListener("focusin", note);
+  }, []);
+  useEffect(() => {
     if (current) {
-      const active = document.activeElement;
-      if (active instanceof HTMLElement && !layer.current?.contains(active))
-        opener.current = active;
+      opener.current = before.current;
       layer.current?.querySelector<HTMLElement>(".popup.shown")?.focus();
     } else if (opener.current) {
       if (opener.current.isConnected) opener.current.focus();
