@@ -129,6 +129,42 @@ describe("answer classification over real HTTP", () => {
   });
 });
 
+describe("the time-out with a transport that ignores the abort", () => {
+  it("ends in network_err, once, and drops the answer that comes later", async () => {
+    let answer: (response: { status: number; text(): Promise<string> }) => void = () => {};
+    let aborted = false;
+    const server = createServer({
+      timeoutMs: 50,
+      fetch: (_url, init) => {
+        init.signal.addEventListener("abort", () => {
+          aborted = true;
+        });
+        return new Promise((resolve) => {
+          answer = resolve;
+        });
+      },
+    });
+    const callback = vi.fn();
+    server.get("/events", callback);
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledWith("network_err", undefined));
+    expect(aborted).toBe(true);
+    answer({ status: 200, text: async () => '{"err":null,"result":[1]}' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it("ends a body that never finishes the same way", async () => {
+    const server = createServer({
+      timeoutMs: 50,
+      fetch: async () => ({ status: 200, text: () => new Promise<string>(() => {}) }),
+    });
+    const callback = vi.fn();
+    server.post("/mobileapi/login", { userEmail: "a@b.c" }, callback);
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledWith("network_err", undefined));
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("the request", () => {
   it("sends JSON with its content type, the body '{}' when there is no data, and no cache", async () => {
     received.length = 0;

@@ -27,8 +27,25 @@ export interface Server {
   del: Send;
 }
 
+/**
+ * What the client needs of an HTTP transport: the browser's `fetch`, or the shell's native
+ * requests. A transport may ignore the abort signal; the client's own timer still ends the
+ * request.
+ */
+export type Fetch = (
+  url: string,
+  init: {
+    method: string;
+    headers: Record<string, string>;
+    body: string | undefined;
+    credentials: RequestCredentials;
+    cache: RequestCache;
+    signal: AbortSignal;
+  },
+) => Promise<{ status: number; text(): Promise<string> }>;
+
 export interface ServerOptions {
-  fetch?: typeof fetch;
+  fetch?: Fetch;
   timeoutMs?: number;
 }
 
@@ -76,9 +93,7 @@ export function createServer(options: ServerOptions = {}): Server {
   const doFetch = options.fetch ?? ((input, init) => fetch(input, init));
   const timeoutMs = options.timeoutMs ?? TIMEOUT_MS;
 
-  async function exchange(method: string, url: string, data: Data): Promise<Outcome> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeoutMs);
+  async function request(method: string, url: string, data: Data, signal: AbortSignal) {
     try {
       const response = await doFetch(url, {
         method,
@@ -86,16 +101,30 @@ export function createServer(options: ServerOptions = {}): Server {
         body: method === "GET" ? undefined : JSON.stringify(data),
         credentials: "include",
         cache: "no-store",
-        signal: controller.signal,
+        signal,
       });
       // A failed answer's body is never read.
       if (response.status < 200 || response.status > 299) return { err: NETWORK_ERR };
       return classifyBody(await response.text());
     } catch {
       return { err: NETWORK_ERR };
-    } finally {
-      clearTimeout(timer);
     }
+  }
+
+  // The time-out is the client's own timer, not the transport's abort: a transport that
+  // ignores the signal (native requests do) still ends in time, and its late answer is dropped.
+  function exchange(method: string, url: string, data: Data): Promise<Outcome> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<Outcome>((resolve) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        resolve({ err: NETWORK_ERR });
+      }, timeoutMs);
+    });
+    return Promise.race([request(method, url, data, controller.signal), timedOut]).finally(() =>
+      clearTimeout(timer),
+    );
   }
 
   function sender(method: string): Send {
