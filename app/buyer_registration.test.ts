@@ -60,11 +60,21 @@ describe("validation of the buyer form", () => {
       ["company", () => form.company.set("Nord"), form.areas_of_interest],
       [
         "card",
-        () => (form.areas_of_interest.set("Dairy"), form.setPaymentType("credit_card")),
+        () => {
+          form.areas_of_interest.set("Dairy");
+          form.setPaymentType("credit_card");
+        },
         form.payer_name,
       ],
       ["cash", () => form.setPaymentType("cash"), p.name],
-      ["bad e-mail", () => (fillParticipant(p, 1), p.email.set("nope")), p.email],
+      [
+        "bad e-mail",
+        () => {
+          fillParticipant(p, 1);
+          p.email.set("nope");
+        },
+        p.email,
+      ],
       ["complete", () => p.email.set("anna@nord.test"), null],
     ];
     for (const [step, act, field] of steps) {
