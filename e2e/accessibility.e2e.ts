@@ -11,9 +11,6 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** The seeded participant who accepted the first demo account's request. */
-const answeredCompany = () => stack.api.store.directory.byId.get("p24")!.company;
-
 const WCAG_A_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"];
 
 describe.each(["light", "dark"] as const)("axe on every screen, %s scheme", (colorScheme) => {
@@ -24,7 +21,7 @@ describe.each(["light", "dark"] as const)("axe on every screen, %s scheme", (col
     });
     const page = await stack.newPage({ context });
     const found: string[] = [];
-    await visitEveryState(page, stack.appUrl, answeredCompany(), async (state) => {
+    await visitEveryState(page, stack, async (state) => {
       const result = await new AxeBuilder({ page })
         .withTags(WCAG_A_AA)
         // The page keeps its zoom ban; text follows the user's own size instead.

@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from "playwright-core";
 import { expect } from "vitest";
-import { DEMO_ACCOUNTS, screenOf, shown, skipTutorial } from "./harness";
+import { DEMO_ACCOUNTS, type Stack, screenOf, shown, skipTutorial } from "./harness";
 
 /** Called once the page rests in a state, with the state's name. */
 export type Check = (state: string) => Promise<void>;
@@ -69,14 +69,11 @@ async function fillParticipant(form: Locator, email: string) {
  * forms, the event pages and both registrations; after it the tabs with their badge, error
  * views and empty search, both pop-ups, a profile, and the busy overlay.
  */
-export async function visitEveryState(
-  page: Page,
-  appUrl: string,
-  /** The company of a contact who has answered the signed-in participant's request. */
-  answered: string,
-  check: Check,
-): Promise<void> {
+export async function visitEveryState(page: Page, stack: Stack, check: Check): Promise<void> {
+  const { appUrl } = stack;
   const [anna] = DEMO_ACCOUNTS;
+  // The seeded participant who accepted the first demo account's request.
+  const answered = stack.api.store.directory.byId.get("p24")!.company;
   const events = hold(page, "**/mobileapi/events");
   await page.goto(appUrl);
   await events.arrived;

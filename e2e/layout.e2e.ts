@@ -11,9 +11,6 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** The seeded participant who accepted the first demo account's request. */
-const answeredCompany = () => stack.api.store.directory.byId.get("p24")!.company;
-
 /**
  * What is wrong with the layout of the topmost layer now (an alert, a pop-up, the busy overlay
  * or the shown screen): every control must be reachable within the view (scrolled to, where
@@ -131,7 +128,7 @@ describe.each(VIEWS)("every screen on $label", ({ width, height, fontSize }) => 
     const cdp = await context.newCDPSession(page);
     await cdp.send("Page.setFontSizes", { fontSizes: { standard: fontSize } });
     const found: string[] = [];
-    await visitEveryState(page, stack.appUrl, answeredCompany(), async (state) => {
+    await visitEveryState(page, stack, async (state) => {
       for (const problem of await layoutProblems(page)) found.push(`${state}: ${problem}`);
       const bars = await page.evaluate(() => {
         const details = document.querySelector('[data-screen="EventDetails"]');
