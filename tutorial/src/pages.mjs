@@ -12,6 +12,7 @@ import {
   meetingRow,
   page,
   phone,
+  popupClose,
   searchBox,
   tap,
 } from "./ui.mjs";
@@ -134,6 +135,7 @@ const welcome = (logo) => `
 
 const invitationCard = `
 <div class="popup" style="position:relative;left:0;right:0">
+  ${popupClose}
   <h2>Invitation</h2>
   <div class="buttons"><div class="button plain">Decline</div><div class="button main">Accept${tap(150, 14)}</div></div>
   <div class="line" style="color:${colors.ink};font-weight:700">Supplier</div>
@@ -199,6 +201,7 @@ export const tutorialPages = ({ logo }) => [
         `${eventScreen("Contacts")}${searchBox()}${contactList("addContact")}
         <div class="dim"></div>
         <div class="popup" style="top:250px">
+          ${popupClose}
           <h2>Send your contacts to?</h2>
           <div class="big">GreenField Farms</div>
           <div class="line">Supplier / Head of Sales</div>
