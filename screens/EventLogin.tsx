@@ -54,9 +54,8 @@ export function FieldInput(props: {
     },
     ...trackFocus(field),
   } as const;
-  // The e-mail stays a text input with an e-mail keyboard, so that what is typed stays as typed.
-  // The e-mail is the account's name: "username" pairs it with the password for the
-  // password managers.
+  // The e-mail stays a text input with an e-mail keyboard, so that what is typed stays as typed;
+  // it is the account's name, and "username" pairs it with the password for password managers.
   return kind === "email" ? (
     <input type="text" inputMode="email" autocomplete="username" {...common} />
   ) : (
