@@ -1,6 +1,7 @@
-import { computed, signal } from "@preact/signals-core";
+import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
 import { createAccount } from "./account";
 import { createBuyerRegistration } from "./buyer_registration";
+import type { Companion } from "./companion";
 import { createContacts } from "./contacts";
 import type { PopupName, Root, TabName, Timers } from "./context";
 import { createNavigator, type ScreenName } from "./lib";
@@ -42,6 +43,8 @@ export interface SiteDeps {
   server: Server;
   log?: Logger;
   timers?: Timers;
+  /** The phone's clock in milliseconds. */
+  now?: () => number;
 }
 
 /**
@@ -69,7 +72,53 @@ export function createSite(deps: SiteDeps) {
 
   const contacts = createContacts({ root, server, shell, nav, log, timers, account });
   const schedule = createSchedule({ root, server, log, timers, account, contacts });
-  const login = createLogin({ root, server, shell, nav, log, timers, account, schedule, contacts });
+  const now = deps.now ?? (() => Date.now());
+  const companion = signal<Companion | null>(null);
+  let loading: Promise<Companion> | null = null;
+  /** Loads the day's companion once; a failed load is tried again the next time. */
+  function loadCompanion(): Promise<Companion> {
+    loading ??= import("./companion").then(
+      ({ createCompanion }) =>
+        (companion.value = createCompanion({
+          root,
+          shell,
+          schedule,
+          contacts,
+          account,
+          timers,
+          now,
+          log,
+        })),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  }
+  effect(() => {
+    if (root.currentScreen.value === "EventDetails") {
+      loadCompanion().catch((error: unknown) => log("err@companion", error));
+    }
+  });
+  const login = createLogin({
+    root,
+    server,
+    shell,
+    nav,
+    log,
+    timers,
+    account,
+    schedule,
+    contacts,
+    reminders: {
+      forgetAccount: () =>
+        void loadCompanion().then(
+          (c) => c.reminders.forgetAccount(),
+          (error: unknown) => log("err@companion", error),
+        ),
+    },
+  });
   const tabs = createTabs({ root, log, schedule, contacts });
   const buyer_registration = createBuyerRegistration({ root, server, shell, nav, log });
   const supplier_registration = createSupplierRegistration({ root, server, shell, nav, log });
@@ -129,6 +178,8 @@ export function createSite(deps: SiteDeps) {
     login,
     tabs,
     schedule,
+    /** The day's companion, there once the participant has signed in. */
+    companion: companion as ReadonlySignal<Companion | null>,
     contacts,
     tutorial,
     buyer_registration,

@@ -67,7 +67,8 @@ async function fillParticipant(form: Locator, email: string) {
  * Walks a fresh page through every screen and state a participant reaches, in the order a
  * participant would, and runs `check` at each: before sign-in the start, the tutorial, the
  * forms, the event pages and both registrations; after it the tabs with their badge, error
- * views and empty search, both pop-ups, a profile, and the busy overlay.
+ * views, the meeting card, the export menu and the empty search, both pop-ups, a profile, and
+ * the busy overlay.
  */
 export async function visitEveryState(page: Page, stack: Stack, check: Check): Promise<void> {
   const { appUrl } = stack;
@@ -181,6 +182,12 @@ export async function visitEveryState(page: Page, stack: Stack, check: Check): P
   await expect.poll(() => details.locator(".tab-badge").count()).toBe(1);
   await settle(page);
   await check("Contacts with the badge on Requests");
+  const exportToggle = contacts.getByRole("button", { name: "Export contacts" });
+  await exportToggle.click();
+  await expect.poll(() => contacts.getByRole("menu").count()).toBe(1);
+  await check("Contacts with the export menu");
+  await exportToggle.click();
+  await expect.poll(() => contacts.getByRole("menu").count()).toBe(0);
   const search = contacts.getByPlaceholder("Search by company or name...");
   await search.fill("no such company at all");
   await expect.poll(() => contacts.getByText("No contacts found").count()).toBe(1);

@@ -105,12 +105,9 @@ describe("the Meetings tab", () => {
     const tab = meetingsTab(page);
     await expect.poll(() => rowsShown(tab)).toEqual(expectedRows(ANNA));
     await expect.poll(() => highlighted(tab)).toEqual([expectedRows(ANNA)[1]![0]]);
-    // The tab's pane scrolls by itself (and takes the focus, so that keys scroll it too).
-    const pane = tab.locator("xpath=ancestor::*[@role='tabpanel']");
-    expect(await pane.evaluate((el) => [getComputedStyle(el).overflowY, el.tabIndex])).toEqual([
-      "auto",
-      0,
-    ]);
+    expect(await tab.evaluate((el) => getComputedStyle(el).overflowY)).toBe("auto");
+    // It holds no control of its own, so it takes the focus itself: keys scroll it too.
+    expect(await tab.evaluate((el) => el.tabIndex)).toBe(0);
 
     // The next round begins on the server; the poll's next step brings it.
     serverNow += SLOT_MS;

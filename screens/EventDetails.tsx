@@ -44,16 +44,8 @@ function Tab<B>(props: { name: TabName; badge: number; onTap: TouchHandler<B>; b
   );
 }
 
-/**
- * A tab's content; out of reach of keys and screen readers while it lies off screen. A pane
- * that scrolls by itself and holds no control takes the focus, so that keys can scroll it.
- */
-function Pane(props: {
-  name: TabName;
-  current: TabName;
-  scrolls?: boolean;
-  children: ComponentChildren;
-}) {
+/** A tab's content; out of reach of keys and screen readers while it lies off screen. */
+function Pane(props: { name: TabName; current: TabName; children: ComponentChildren }) {
   const away = props.current !== props.name;
   return (
     <div
@@ -63,7 +55,6 @@ function Pane(props: {
       aria-labelledby={`tab-${props.name}`}
       aria-hidden={away}
       inert={away}
-      tabIndex={props.scrolls ? 0 : undefined}
     >
       {props.children}
     </div>
@@ -99,7 +90,7 @@ export function EventDetails() {
               class="tab-strip"
               style={{ transform: `translateX(${site.root.tab_container_translate.value})` }}
             >
-              <Pane name="Meetings" current={current} scrolls>
+              <Pane name="Meetings" current={current}>
                 <MeetingsTab />
               </Pane>
               <Pane name="Contacts" current={current}>
