@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
 import { start } from "../index";
 import { createSite } from "../m_site";
@@ -9,6 +10,7 @@ import {
   createCapacitorShell,
   type ShellWindow,
 } from "./capacitor";
+import { COPY_KEY_ID, createSecureKeySource } from "./offline-copy-capacitor";
 import type { PushEvents } from "./types";
 
 type Handler = (data: never) => void;
@@ -263,6 +265,106 @@ describe("the Capacitor shell's credential store", () => {
     bridge.vault.set("password", "");
     const { shell } = await shellOn(bridge);
     expect(await shell.credentials.get()).toBeNull();
+  });
+});
+
+describe("the Capacitor shell's offline copy", () => {
+  const copy =
+    '{"account":"anna@example.org","contacts":[{"name":"Ivan Sokolov","phone":"+7 900 111-22-33"}]}';
+  /** The web view's IndexedDB of the copy: each entry of its store, by key. */
+  async function webViewEntries(idb: IDBFactory): Promise<Map<IDBValidKey, unknown>> {
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const open = idb.open("offline");
+      open.onsuccess = () => ok(open.result);
+      open.onerror = () => fail(open.error);
+    });
+    const store = db.transaction("vault").objectStore("vault");
+    const [keys, values] = await Promise.all(
+      [store.getAllKeys(), store.getAll()].map(
+        (r) => new Promise<unknown[]>((ok) => (r.onsuccess = () => ok(r.result))),
+      ),
+    );
+    db.close();
+    return new Map(keys!.map((key, i) => [key as IDBValidKey, values![i]]));
+  }
+  const shellWithWebView = async (bridge = fakeBridge(), idb = new IDBFactory()) => {
+    const { shell } = await shellOn(bridge, {}, { ...fakeWindow(), indexedDB: idb });
+    return { shell, bridge, idb };
+  };
+
+  it("reads the copy back, on the next start too, with the key only in the secure vault", async () => {
+    const { shell, bridge, idb } = await shellWithWebView();
+    expect(await shell.offlineCopy.get()).toBeNull();
+    await shell.offlineCopy.set(copy);
+    expect(await shell.offlineCopy.get()).toBe(copy);
+    expect(await (await shellWithWebView(bridge, idb)).shell.offlineCopy.get()).toBe(copy);
+
+    expect([...bridge.vault.keys()]).toEqual([COPY_KEY_ID]);
+    const key = bridge.vault.get(COPY_KEY_ID)!;
+    expect(atob(key)).toHaveLength(32);
+    expect([...bridge.prefs.values()]).not.toContain(key);
+    const entries = await webViewEntries(idb);
+    expect([...entries.keys()]).toEqual(["copy"]); // no key beside the ciphertext
+    const sealed = entries.get("copy") as { data: ArrayBuffer };
+    const text = new TextDecoder().decode(sealed.data) + JSON.stringify([...entries.values()]);
+    for (const clear of ["Ivan Sokolov", "+7 900 111-22-33", "anna@example.org", key]) {
+      expect(text).not.toContain(clear);
+    }
+  });
+
+  it("imports the kept key as a non-extractable key for each use", async () => {
+    const bridge = fakeBridge();
+    const keys = createSecureKeySource(bridge.plugins.SecureStorage, crypto.subtle);
+    expect(await keys.find()).toBeNull();
+    const made = await keys.findOrCreate();
+    const again = await keys.find();
+    expect(again).not.toBe(made);
+    for (const key of [made, again!]) {
+      expect(key.extractable).toBe(false);
+      await expect(crypto.subtle.exportKey("raw", key)).rejects.toThrow();
+    }
+    await keys.delete();
+    expect(bridge.vault.size).toBe(0);
+  });
+
+  it("deletes the ciphertext and its key together, also a write still under way", async () => {
+    const { shell, bridge, idb } = await shellWithWebView();
+    await shell.offlineCopy.set(copy);
+    await shell.offlineCopy.clear();
+    expect(bridge.vault.size).toBe(0);
+    expect((await webViewEntries(idb)).size).toBe(0);
+    expect(await shell.offlineCopy.get()).toBeNull();
+
+    await Promise.all([shell.offlineCopy.set(copy), shell.offlineCopy.clear()]);
+    expect(bridge.vault.size).toBe(0);
+    expect((await webViewEntries(idb)).size).toBe(0);
+  });
+
+  it("deletes the ciphertext when the vault fails to delete the key, and reports the failure", async () => {
+    const { shell, bridge, idb } = await shellWithWebView();
+    await shell.offlineCopy.set(copy);
+    bridge.plugins.SecureStorage.removeItem = () => Promise.reject(new Error("osError"));
+    await expect(shell.offlineCopy.clear()).rejects.toThrow("osError");
+    expect((await webViewEntries(idb)).size).toBe(0);
+  });
+
+  it.each([
+    ["is gone (a restored or leftover ciphertext)", (vault: Map<string, string>) => vault.clear()],
+    ["is not a 256-bit key", (vault: Map<string, string>) => vault.set(COPY_KEY_ID, btoa("short"))],
+    ["is not base64", (vault: Map<string, string>) => vault.set(COPY_KEY_ID, "%%%")],
+    [
+      "is another key",
+      (vault: Map<string, string>) =>
+        vault.set(COPY_KEY_ID, btoa(String.fromCharCode(...new Uint8Array(32)))),
+    ],
+  ])("reads a ciphertext whose key %s as nothing, and seals anew", async (_, change) => {
+    const { shell, bridge, idb } = await shellWithWebView();
+    await shell.offlineCopy.set(copy);
+    change(bridge.vault);
+    const next = (await shellWithWebView(bridge, idb)).shell;
+    expect(await next.offlineCopy.get()).toBeNull();
+    await next.offlineCopy.set(copy);
+    expect(await next.offlineCopy.get()).toBe(copy);
   });
 });
 

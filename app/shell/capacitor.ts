@@ -1,5 +1,5 @@
 import { createCapacitorCredentialStore, type SecureStorage } from "./credentials-capacitor";
-import { createBrowserOfflineCopyStore } from "./offline-copy-browser";
+import { createCapacitorOfflineCopyStore } from "./offline-copy-capacitor";
 import type { OutgoingPort } from "./outgoing";
 import { pageControls } from "./page";
 import { loadPreferencesStore, type Preferences } from "./preferences-store";
@@ -44,6 +44,8 @@ export interface ShellWindow {
   location: { href: string };
   alert(message: string): void;
   addEventListener(type: "online", handler: () => void): void;
+  /** Where the offline copy's ciphertext is kept. */
+  indexedDB?: IDBFactory;
 }
 
 export interface CapacitorShellOptions {
@@ -119,8 +121,8 @@ export async function createCapacitorShell(
     },
     store,
     credentials: createCapacitorCredentialStore(plugins.SecureStorage),
-    // The web view's IndexedDB and WebCrypto, as in the browser: a key of its own, never readable.
-    offlineCopy: createBrowserOfflineCopyStore(),
+    // The ciphertext in the web view's IndexedDB, its key in Keychain/Keystore.
+    offlineCopy: createCapacitorOfflineCopyStore(plugins.SecureStorage, win.indexedDB),
     ...pageControls(win.document),
     openExternal(url) {
       if (EXTERNAL.test(url)) win.location.href = url;

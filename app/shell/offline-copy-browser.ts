@@ -3,7 +3,7 @@ import type { SealedStore } from "./types";
 
 /**
  * The offline copy of a remembered account's data, sealed in IndexedDB under a key of its own
- * (the web view of the phone shell has the same store).
+ * beside it (the phone shell keeps its key in Keychain/Keystore: `offline-copy-capacitor.ts`).
  */
 export function createBrowserOfflineCopyStore(
   idb?: IDBFactory,

@@ -1,10 +1,22 @@
 import { createSerial } from "./serial";
 import type { SealedStore } from "./types";
 
-/** Where one sealed text lives: its own database, with its own key beside it. */
+/** Where one sealed text lives: its own database, with its own key beside it unless `keys`. */
 export interface SealedPlace {
   db: string;
   entry: string;
+  /** Where the key is kept when not in the database (the phone shell's Keychain/Keystore). */
+  keys?: KeySource;
+}
+
+/** Where a sealed store's AES-GCM key is kept. */
+export interface KeySource {
+  /** The key; null while there is none. */
+  find(): Promise<CryptoKey | null>;
+  /** The key, made on the first write. */
+  findOrCreate(): Promise<CryptoKey>;
+  /** Deletes the key with the text, so a ciphertext left anywhere can no longer be read. */
+  delete(): Promise<void>;
 }
 
 const STORE = "vault";
@@ -18,8 +30,9 @@ interface Sealed {
 type Random = (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
 
 /**
- * A text kept only as AES-GCM ciphertext, under a key that WebCrypto created non-extractable,
- * both in IndexedDB. Where either is missing (WebCrypto needs a secure context) nothing is kept.
+ * A text kept only as AES-GCM ciphertext in IndexedDB, under a non-extractable key from
+ * `place.keys`, or else one that WebCrypto created beside it. Where IndexedDB or WebCrypto is
+ * missing (WebCrypto needs a secure context) nothing is kept.
  */
 export function createSealedStore(
   place: SealedPlace,
@@ -50,25 +63,7 @@ export function createSealedStore(
     return dbPromise;
   };
 
-  let keyPromise: Promise<CryptoKey> | null = null;
-  const existingKey = async () =>
-    (await request<CryptoKey | undefined>(await db(), "readonly", (s) => s.get(KEY_ID))) ?? null;
-  const keyForWriting = () => {
-    keyPromise ??= (async () => {
-      const found = await existingKey();
-      if (found) return found;
-      const created = await crypt.generateKey({ name: "AES-GCM", length: 256 }, false, [
-        "encrypt",
-        "decrypt",
-      ]);
-      await request(await db(), "readwrite", (s) => s.put(created, KEY_ID));
-      return created;
-    })().catch((error) => {
-      keyPromise = null;
-      throw error;
-    });
-    return keyPromise;
-  };
+  const keys = place.keys ?? databaseKeys(db, crypt);
 
   // The write awaits key creation and encryption first; a clear after it waits.
   const serial = createSerial();
@@ -80,7 +75,7 @@ export function createSealedStore(
           s.get(SECRET_ID),
         );
         if (!sealed) return null;
-        const key = keyPromise ? await keyPromise : await existingKey();
+        const key = await keys.find();
         if (!key) return null;
         try {
           const plain = await crypt.decrypt({ name: "AES-GCM", iv: sealed.iv }, key, sealed.data);
@@ -91,7 +86,7 @@ export function createSealedStore(
       }),
     set: (text) =>
       serial(async () => {
-        const key = await keyForWriting();
+        const key = await keys.findOrCreate();
         const iv = random(new Uint8Array(12));
         const data = await crypt.encrypt({ name: "AES-GCM", iv }, key, encode(text));
         await request(await db(), "readwrite", (s) =>
@@ -100,8 +95,44 @@ export function createSealedStore(
       }),
     clear: () =>
       serial(async () => {
-        await request(await db(), "readwrite", (s) => s.delete(SECRET_ID));
+        // Both go even when one fails; without its key a leftover ciphertext reads as nothing.
+        const done = await Promise.allSettled([
+          keys.delete(),
+          db().then((open) => request(open, "readwrite", (s) => s.delete(SECRET_ID))),
+        ]);
+        const failed = done.find((result) => result.status === "rejected");
+        if (failed) throw failed.reason;
       }),
+  };
+}
+
+/**
+ * The key that WebCrypto created non-extractable, kept in the store's own database. It stays
+ * when the text is deleted: the text is gone, and the key can never be read out.
+ */
+function databaseKeys(db: () => Promise<IDBDatabase>, crypt: SubtleCrypto): KeySource {
+  let keyPromise: Promise<CryptoKey> | null = null;
+  const existingKey = async () =>
+    (await request<CryptoKey | undefined>(await db(), "readonly", (s) => s.get(KEY_ID))) ?? null;
+  return {
+    find: async () => (keyPromise ? await keyPromise : await existingKey()),
+    findOrCreate() {
+      keyPromise ??= (async () => {
+        const found = await existingKey();
+        if (found) return found;
+        const created = await crypt.generateKey({ name: "AES-GCM", length: 256 }, false, [
+          "encrypt",
+          "decrypt",
+        ]);
+        await request(await db(), "readwrite", (s) => s.put(created, KEY_ID));
+        return created;
+      })().catch((error) => {
+        keyPromise = null;
+        throw error;
+      });
+      return keyPromise;
+    },
+    delete: async () => {},
   };
 }
 
