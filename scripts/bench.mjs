@@ -1,121 +1,497 @@
-// `npm run bench`: the app's size, and the contact list with 10,000 contacts in Chromium with
-// the CPU slowed down fourfold, each figure beside its floor.
+// `npm run bench`: the whole app, built as for production, signed in through its screens, with
+// 10,000 contacts, in Chromium at 390×844 with the CPU slowed down fourfold. Each figure is
+// printed beside its floor (the plainest code doing the same work, run in the same page), with
+// its median and 90th percentile over BENCH_REPS repetitions (9 unless told).
 import { spawnSync } from "node:child_process";
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { basename, join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
+import { tsImport } from "tsx/esm/api";
 import { ensureChromium } from "./chromium.mjs";
 
-const run = (args, env = {}) => {
-  const r = spawnSync("node_modules/.bin/vite", args, {
-    stdio: "inherit",
-    env: { ...process.env, ...env },
-  });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-};
+const REPS = Math.max(9, Number(process.env.BENCH_REPS ?? 9));
+const COUNT = 10_000;
+const DIST = "bench/.dist";
+const PATTERN_CHUNK = /^pattern_engine-/;
+const rows = [];
+// BENCH_PROFILE=first|keystroke|company|position|requests records that figure's CPU profile
+// and prints where its time goes.
+const PROFILE = process.env.BENCH_PROFILE ?? "";
+let cdp = null;
 
-// 1. What a phone downloads: the app's JavaScript and CSS, gzipped (pictures aside).
-run(["build", "--logLevel", "warn"]);
-let gzipped = 0;
-for (const file of readdirSync("dist/assets")) {
-  if (/\.(js|css)$/.test(file))
-    gzipped += gzipSync(readFileSync(join("dist/assets", file)), { level: 9 }).length;
+/** Runs `work`, under the CPU profiler when `name` is the figure asked for. */
+async function profiled(name, work) {
+  if (name !== PROFILE) return work();
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+  await cdp.send("Profiler.start");
+  const result = await work();
+  const { profile } = await cdp.send("Profiler.stop");
+  mkdirSync(".bench", { recursive: true });
+  writeFileSync(`.bench/${name}.cpuprofile`, JSON.stringify(profile));
+  printProfile(profile);
+  return result;
 }
-const sizeKb = gzipped / 1024;
 
-// 2. The contact list in Chromium.
-run(["build", "--config", "bench/vite.config.ts"]);
-const server = await startStatic();
-const browser = await chromium.launch({ executablePath: ensureChromium() });
-// This machine's speed wanders from minute to minute: three runs in fresh pages, and each
-// figure is the median of the three, with the range beside it.
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const runs = [];
-try {
-  for (let i = 0; i < RUNS; i++) {
-    const page = await browser.newPage({ viewport: { width: 390, height: 780 } });
-    page.on("pageerror", (e) => console.error("page error:", e.message));
-    await page.goto(`http://127.0.0.1:${server.port}/`);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    runs.push(await page.evaluate(() => window.runBench()));
-    await page.close();
+/** The functions that took the most time of their own, with the share of the whole. */
+function printProfile(profile) {
+  const self = new Map();
+  const dt = profile.timeDeltas;
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  let total = 0;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const node = byId.get(profile.samples[i]);
+    const { functionName, url, lineNumber } = node.callFrame;
+    if (functionName === "(idle)" || functionName === "(program)") continue;
+    const key = `${functionName || "(anonymous)"} ${basename(url)}:${lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0));
+    total += dt[i] ?? 0;
   }
-  report(runs);
-} finally {
-  await browser.close();
-  server.close();
-}
-
-function report(all) {
-  const mid = (key) =>
-    [...all.map((r) => r[key])].sort((a, b) => a - b)[Math.floor(all.length / 2)];
-  const range = (key) => {
-    const values = all.map((r) => r[key]);
-    return `${Math.min(...values).toFixed(1)}-${Math.max(...values).toFixed(1)}`;
-  };
-  const ms = (n) => `${n.toFixed(2)} ms`.padStart(10);
-  const line = (name, key, floorName, floorKey, target) =>
-    console.log(
-      `${name.padEnd(38)} ${ms(mid(key))} (${range(key)})   ${floorName.padEnd(22)} ${ms(mid(floorKey))} (${range(floorKey)})   ratio ${(mid(key) / mid(floorKey)).toFixed(2)}x   target ${target}`,
-    );
   console.log(
-    `\nContact list with 10,000 contacts, Chromium, CPU throttled 4x; medians of ${all.length} runs (range)\n`,
+    `\nProfile of "${PROFILE}": ${(total / 1000).toFixed(1)} ms busy; self time by function`,
   );
-  line(
-    "keystroke in the search box",
-    "keystroke",
-    "floor: bare regex loop",
-    "keystrokeFloor",
-    "<= 16 ms, <= 3x",
-  );
-  line(
-    "poll answer, 500 changed contacts",
-    "poll",
-    "merge alone (index)",
-    "mergeIndexed",
-    "<= 16 ms",
-  );
-  line(
-    "merge of 500 by a linear scan of _id",
-    "mergeLinear",
-    "merge by the index",
-    "mergeIndexed",
-    "(comparison)",
-  );
-  line(
-    "Contacts tab, first display",
-    "firstDisplay",
-    "floor: objects + sort",
-    "firstDisplayFloor",
-    "<= 1.5x",
-  );
-  console.log(`\nApp JavaScript + CSS, gzipped: ${sizeKb.toFixed(1)} KB (target < 40 KB)`);
+  for (const [key, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.log(
+      `${(us / 1000).toFixed(1).padStart(8)} ms ${((100 * us) / total).toFixed(1).padStart(5)} %  ${key}`,
+    );
+  }
 }
 
-async function startStatic() {
-  const { createServer } = await import("node:http");
-  const root = "bench/.dist";
-  const types = {
-    ".html": "text/html",
-    ".js": "text/javascript",
-    ".css": "text/css",
-    ".png": "image/png",
-  };
-  const http = createServer((req, res) => {
-    const path = new URL(req.url ?? "/", "http://x").pathname;
-    const file = join(root, path === "/" ? "index.html" : path.replace(/\.\.+/g, ""));
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, {
-        "Content-Type": types[file.slice(file.lastIndexOf("."))] ?? "application/octet-stream",
+async function run(page) {
+  await page.goto(`${origin}/`);
+  await waitShown(page, "Tutorial");
+  await page.getByRole("button", { name: "Skip" }).click();
+  await waitShown(page, "EventLogin");
+  const startup = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => /\.(js|css)$/.test(p)),
+  );
+  sizes(startup.map((p) => basename(p)));
+
+  await page.evaluate((list) => window.__bench.makeMirror(list), server.contacts);
+  await firstDisplay(page);
+  await keystrokes(page);
+  await polls(page);
+  await longTasks(page);
+}
+
+// The Contacts tab's first display: a fresh sign-in each time, so the list is fetched anew.
+async function firstDisplay(page) {
+  const app = [];
+  await profiled("first", async () => {
+    for (let rep = 0; rep < REPS; rep++) {
+      if (rep > 0) {
+        await details(page).getByRole("button", { name: "Sign out" }).click();
+        await waitShown(page, "EventLogin");
+      }
+      await signIn(page);
+      await page.evaluate(() => {
+        const b = window.__bench;
+        b.expect("");
+        delete b.arrived["/mobileapi/contacts"];
+        b.watchView("contacts-tab");
       });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
+      await details(page).getByRole("tab", { name: "Contacts" }).click();
+      app.push(
+        await page.evaluate(() =>
+          window.__bench.pending.then((end) => end - window.__bench.arrived["/mobileapi/contacts"]),
+        ),
+      );
+      await settle(page);
     }
   });
-  await new Promise((ok) => http.listen(0, "127.0.0.1", ok));
-  return { port: http.address().port, close: () => http.close() };
+  const floor = [];
+  for (let rep = 0; rep < REPS; rep++)
+    floor.push(await page.evaluate(() => window.__bench.firstDisplayFloor()));
+  await page.evaluate(() => window.__bench.floorsDone());
+  rows.push({
+    name: "Contacts tab first display (answer to rows laid out)",
+    app,
+    floor,
+    floorName: "parse, sort, rows",
+    target: (m) => m.ratio <= 1.2,
+    targetText: "<= 1.2x",
+  });
 }
+
+// Texts typed one key at a time; each step changes what the list shows.
+const TYPED = [
+  "v",
+  "vo",
+  "vol",
+  "volg",
+  "volga",
+  "volga ",
+  "volga m",
+  "volga ma",
+  "volga m",
+  "volga ",
+  "volga",
+  "volg",
+  "vol",
+  "vo",
+  "v",
+  "",
+  "a",
+  "an",
+  "ann",
+  "anna",
+  "ann",
+  "an",
+  "a",
+  "",
+  "s",
+  "se",
+  "sev",
+  "seve",
+  "sev",
+  "se",
+  "s",
+  "",
+];
+
+async function keystrokes(page) {
+  const search = details(page)
+    .locator(".contacts-tab")
+    .getByPlaceholder("Search by company or name...");
+  await search.click();
+  const app = [];
+  const floor = [];
+  const since = await now(page);
+  let before = "";
+  const measured = [];
+  await profiled("keystroke", async () => {
+    for (const text of TYPED) {
+      const changes = await page.evaluate((t) => window.__bench.expect(t) !== null, text);
+      if (changes) await page.evaluate(() => window.__bench.watchView("contacts-tab"));
+      if (text.length > before.length) await page.keyboard.type(text.slice(-1));
+      else await page.keyboard.press("Backspace");
+      before = text;
+      if (changes) {
+        const took = await page.evaluate(() =>
+          window.__bench.pending.then((end) => end - window.__bench.inputAt),
+        );
+        if (text !== "") {
+          measured.push(text);
+          app.push(took);
+        }
+      }
+      await settle(page);
+    }
+  });
+  const longest = await page.evaluate((s) => window.__bench.longest(s), since);
+  for (const text of measured)
+    floor.push(await page.evaluate((t) => window.__bench.keystrokeFloor(t), text));
+  await page.evaluate(() => window.__bench.floorsDone());
+  rows.push({
+    name: "search keystroke (input event to rows laid out)",
+    app,
+    floor,
+    floorName: "regex loop, rows",
+    target: (m) => m.ratio <= 2 && m.p90 <= 16,
+    targetText: "<= 2x, p90 <= 16 ms",
+  });
+  rows.push({
+    name: "longest task while typing",
+    value: longest,
+    target: (v) => v < 50,
+    targetText: "< 50 ms",
+  });
+}
+
+async function polls(page) {
+  for (const kind of ["company", "position"]) {
+    const app = [];
+    const floor = [];
+    await profiled(kind, async () => {
+      for (let rep = 0; rep < REPS; rep++) {
+        const ids = await page.evaluate(() => window.__bench.visibleIds(12));
+        const objects = server.nextPoll(kind, ids, 500);
+        await page.evaluate((changed) => {
+          const b = window.__bench;
+          b.applyToMirror(changed);
+          b.expect("");
+          delete b.arrived["/mobileapi/contacts?receive"];
+          b.watchView("contacts-tab");
+          b.firePolls();
+        }, objects);
+        app.push(
+          await page.evaluate(() =>
+            window.__bench.pending.then(
+              (end) => end - window.__bench.arrived["/mobileapi/contacts?receive"],
+            ),
+          ),
+        );
+        await settle(page);
+        floor.push(await page.evaluate(() => window.__bench.pollFloor()));
+      }
+    });
+    await page.evaluate(() => window.__bench.floorsDone());
+    rows.push(
+      kind === "company"
+        ? {
+            name: "poll, 500 contacts' companies changed",
+            app,
+            floor,
+            floorName: "merge by Map, rows",
+            target: (m) => m.median <= 16,
+            targetText: "<= 16 ms",
+          }
+        : {
+            name: "poll, 500 contacts' positions changed",
+            app,
+            floor,
+            floorName: "merge by Map, rows",
+            target: (m) => m.ratio <= 2,
+            targetText: "<= 2x",
+          },
+    );
+  }
+}
+
+async function longTasks(page) {
+  // By the tab bar's class: a badge may stand in a tab's name.
+  const tab = (name) => details(page).locator(".tab", { hasText: name });
+  const until = (check, arg) =>
+    page.waitForFunction(([c, a]) => window.__bench[c](a), [check, arg], { timeout: 60_000 });
+  const longestOf = async (act) => {
+    let worst = 0;
+    for (let rep = 0; rep < REPS; rep++) {
+      const since = await now(page);
+      await act(rep);
+      await settle(page);
+      worst = Math.max(worst, await page.evaluate((s) => window.__bench.longest(s), since));
+    }
+    return worst;
+  };
+  const goTo = async (name) => {
+    await tab(name).click();
+    await until("tabIs", name);
+  };
+  const longTask = (name, value) =>
+    rows.push({ name, value, target: (v) => v < 50, targetText: "< 50 ms" });
+
+  let back = 0;
+  const there = await profiled("requests", () =>
+    longestOf(async (rep) => {
+      if (rep > 0) {
+        const since = await now(page);
+        await goTo("Contacts");
+        await settle(page);
+        back = Math.max(back, await page.evaluate((s) => window.__bench.longest(s), since));
+      }
+      await goTo("Requests");
+    }),
+  );
+  longTask("longest task, tab change Contacts -> Requests", there);
+  longTask("longest task, tab change Requests -> Contacts", back);
+
+  const SUBS = ["Outgoing", "Rejected", "Incoming"];
+  const subs = await longestOf(async (rep) => {
+    await details(page)
+      .locator(".requests-tab .subtab", { hasText: SUBS[rep % 3] })
+      .click();
+    await until("subTabIs", SUBS[rep % 3]);
+  });
+  longTask("longest task, sub-tab change", subs);
+
+  await goTo("Contacts");
+  await settle(page);
+  const popup = page.locator('.popup[aria-label="Send your contacts to?"]');
+  const popups = await longestOf(async () => {
+    await details(page)
+      .locator(".contacts-tab")
+      .getByRole("button", { name: "Send contacts" })
+      .first()
+      .click();
+    await popup.getByRole("button", { name: "Cancel" }).waitFor({ state: "visible" });
+    await popup.getByRole("button", { name: "Cancel" }).click();
+    await popup.waitFor({ state: "hidden" });
+  });
+  longTask("longest task, pop-up opened and closed", popups);
+
+  // Patterns that make a backtracking engine run for seconds or minutes over these names
+  // (BENCH_PATTERNS=off leaves them out, for a build whose search would hang on them).
+  if (process.env.BENCH_PATTERNS === "off") return;
+  const search = details(page)
+    .locator(".contacts-tab")
+    .getByPlaceholder("Search by company or name...");
+  for (const pattern of ["(.+)+#", "^(\\w+\\s?)*$!"]) {
+    await search.fill("");
+    await settle(page);
+    const since = await now(page);
+    for (const key of pattern) {
+      await page.keyboard.type(key);
+      await settle(page);
+    }
+    await page.waitForFunction(
+      () =>
+        document.querySelector(".contacts-tab .contacts-empty")?.textContent ===
+        "No contacts found",
+      null,
+      { timeout: 120_000 },
+    );
+    const longest = await page.evaluate((s) => window.__bench.longest(s), since);
+    rows.push({
+      name: `longest task, typing ${pattern}`,
+      value: longest,
+      target: (v) => v < 50,
+      targetText: "< 50 ms",
+    });
+  }
+}
+
+async function signIn(page) {
+  const form = page.locator('[data-screen="EventLogin"]');
+  await form.getByPlaceholder("E-mail").fill(BENCH_ACCOUNT.email);
+  await form.getByPlaceholder("Password").fill(BENCH_ACCOUNT.password);
+  await form.getByRole("button", { name: "Login", exact: true }).click();
+  await waitShown(page, "EventDetails");
+  await page.waitForFunction(() => document.querySelector(".meetings-tab, .tab-content") !== null);
+  await settle(page);
+}
+
+const details = (page) => page.locator('[data-screen="EventDetails"]');
+const now = (page) => page.evaluate(() => performance.now());
+
+async function waitShown(page, name) {
+  await page.waitForFunction(
+    (n) => {
+      const shown = [...document.querySelectorAll("[data-screen]")].filter(
+        (el) => getComputedStyle(el).display !== "none",
+      );
+      return shown.length === 1 && shown[0].dataset.screen === n;
+    },
+    name,
+    { timeout: 60_000 },
+  );
+}
+
+/** Lets the page finish what a step started: two frames, then a quiet moment. */
+async function settle(page) {
+  await page.evaluate(
+    () =>
+      new Promise((ok) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ok, 150))),
+      ),
+  );
+}
+
+function sizes(startupFiles) {
+  const gz = (file) =>
+    gzipSync(readFileSync(join(DIST, "assets", file)), { level: 9 }).length / 1024;
+  const assets = readdirSync(join(DIST, "assets")).filter((f) => /\.(js|css)$/.test(f));
+  const startup = startupFiles.reduce((sum, f) => sum + gz(f), 0);
+  const whole = assets.filter((f) => !PATTERN_CHUNK.test(f)).reduce((sum, f) => sum + gz(f), 0);
+  const engine = assets.filter((f) => PATTERN_CHUNK.test(f)).reduce((sum, f) => sum + gz(f), 0);
+  rows.push({
+    name: "start-up JS + CSS (loaded before sign-in), gzipped",
+    value: startup,
+    unit: "KB",
+    target: (v) => v <= 30,
+    targetText: "<= 30 KB",
+  });
+  rows.push({
+    name: "whole app JS + CSS, gzipped (pattern engine aside)",
+    value: whole,
+    unit: "KB",
+    target: (v) => v <= 40,
+    targetText: "<= 40 KB",
+  });
+  rows.push({
+    name: "pattern engine, loaded for pattern texts only",
+    value: engine,
+    unit: "KB",
+    targetText: "(lazy)",
+  });
+}
+
+function stats(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+  return { median: at(0.5), p90: at(0.9), n: sorted.length };
+}
+
+function report() {
+  const f = (n) => n.toFixed(1).padStart(7);
+  console.log(
+    `\nThe whole app, ${COUNT.toLocaleString("en")} contacts, Chromium at 390x844, CPU 4x slower; median and p90 over the repetitions (n)\n`,
+  );
+  console.log(
+    `${"figure".padEnd(54)} ${"app med".padStart(7)} ${"p90".padStart(7)}  ${"floor".padEnd(20)} ${"med".padStart(7)} ${"p90".padStart(7)}  ${"ratio".padStart(6)}  target`,
+  );
+  for (const row of rows) {
+    if (row.app) {
+      const a = stats(row.app);
+      const b = stats(row.floor);
+      const m = { median: a.median, p90: a.p90, ratio: a.median / b.median };
+      const ok = row.target(m) ? "met" : "MISSED";
+      console.log(
+        `${`${row.name} (${a.n})`.padEnd(54)} ${f(a.median)} ${f(a.p90)}  ${row.floorName.padEnd(20)} ${f(b.median)} ${f(b.p90)}  ${`${m.ratio.toFixed(2)}x`.padStart(6)}  ${row.targetText} ${ok}`,
+      );
+    } else {
+      const ok = row.target ? (row.target(row.value) ? " met" : " MISSED") : "";
+      const shown =
+        row.unit === "KB"
+          ? `${row.value.toFixed(1)} KB`
+          : row.value === 0
+            ? "none >= 50 ms"
+            : `${row.value.toFixed(0)} ms`;
+      console.log(
+        `${row.name.padEnd(54)} ${shown.padStart(15)}${"".padEnd(47)}${row.targetText}${ok}`,
+      );
+    }
+  }
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port: p } = probe.address();
+      probe.close(() => resolve(p));
+    });
+  });
+}
+
+const port = await freePort();
+const origin = `http://127.0.0.1:${port}`;
+const build = spawnSync(
+  "node_modules/.bin/vite",
+  [
+    "build",
+    "--outDir",
+    DIST,
+    "--logLevel",
+    "warn",
+    // A profile names the app's own functions; its figures are then not the ones that count.
+    ...(PROFILE ? ["--minify", "false"] : []),
+  ],
+  {
+    stdio: "inherit",
+    env: { ...process.env, SERVER_WWW: origin },
+  },
+);
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const { startBenchServer, BENCH_ACCOUNT } = await tsImport("../bench/server.ts", import.meta.url);
+const server = await startBenchServer(DIST, port, COUNT);
+const browser = await chromium.launch({ executablePath: ensureChromium() });
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  page.on("pageerror", (e) => console.error("page error:", e.message));
+  await page.addInitScript({ path: "bench/probe.js" });
+  cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await run(page);
+} finally {
+  await browser.close();
+  await server.close();
+}
+report();
