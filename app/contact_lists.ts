@@ -1,6 +1,14 @@
 import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
-import { filterTexts, orderByCompany, searchPattern } from "./contact_search";
-import { buildTexts, type ContactTexts, refreshTexts } from "./contact_texts";
+import { type CompanyOrder, createCompanyOrder } from "./contact_order";
+import {
+  filterTexts,
+  isPattern,
+  type Matcher,
+  type PatternEngine,
+  type SearchTexts,
+  searchMatcher,
+} from "./contact_search";
+import { buildTexts, type ContactTexts, moveTexts, refreshTexts } from "./contact_texts";
 import type { ContactRecord } from "./model/Contact";
 import { peekField } from "./model/model";
 
@@ -20,7 +28,14 @@ export interface ListSources {
   readonly search_request: ReadonlySignal<string>;
   readonly request_type: ReadonlySignal<RequestType>;
   readonly collator: Intl.Collator;
+  /**
+   * Gives the linear-time engine for search patterns, or a promise of it while it loads; by
+   * default the app's own, loaded when a search text first holds a pattern.
+   */
+  readonly loadPatternEngine?: () => PatternEngine | Promise<PatternEngine>;
 }
+
+const loadOwnEngine = () => import("./pattern_engine").then((module) => module.compilePattern);
 
 /** The contact list as the two tabs show it: ordered by company, searched, by sub-tab. */
 export interface ContactLists {
@@ -40,7 +55,6 @@ export interface ContactLists {
 // Read without making the fields' signals: most records of a large list are never shown.
 const entryOf = (record: ContactRecord) => ({
   name: peekField(record, "name"),
-  company: peekField(record, "company"),
   status: peekField(record, "status"),
 });
 const companyOf = (record: ContactRecord) => peekField(record, "company");
@@ -61,41 +75,103 @@ function stableList(
   });
 }
 
+/** Whether `next` is `last` with records added at its end. */
+function grewFrom<T>(last: readonly T[], next: readonly T[]): boolean {
+  if (next.length <= last.length) return false;
+  for (let i = 0; i < last.length; i++) if (last[i] !== next[i]) return false;
+  return true;
+}
+
 /**
  * The lists read the records' fields without tracking them. A large event has 10,000 contacts:
  * a computed value that tracked a field of each would be checked field by field after every
  * change anywhere (each keystroke), and would read every field again for each poll answer.
  * The fields change only through the poll's merge and the exchange operations, and those
- * report the records they touched; the lists then refresh those records' entries alone.
+ * report the records they touched; the order then moves those records alone, and the texts
+ * are read again for them alone.
  */
 export function createContactLists(sources: ListSources): ContactLists {
   const { list, search, search_request, request_type, collator } = sources;
-  const order_version = signal(0);
-  const texts_version = signal(0);
+  const loadPatternEngine = sources.loadPatternEngine ?? loadOwnEngine;
+  const version = signal(0);
+  let engine: PatternEngine | null = null;
+  let loading = false;
+  const engineArrived = signal(0);
+
+  // Made for the list when first asked for, then kept in step in place: `orderedFrom` is the
+  // list it orders, and `texts` (made when a search or a sub-tab first needs them) follow it.
+  let order: CompanyOrder<ContactRecord> | null = null;
+  let orderedFrom: readonly ContactRecord[] = [];
+  let texts: ContactTexts | null = null;
+
+  function moveTextsAlong(
+    moves: ReturnType<CompanyOrder<ContactRecord>["update"]>,
+    length: number,
+  ) {
+    if (texts !== null && moves !== null) texts = moveTexts(texts, moves, length);
+  }
+
+  /** The order of `records`: made anew for a new list, extended for one that grew. */
+  function orderOf(records: readonly ContactRecord[]): CompanyOrder<ContactRecord> {
+    if (order !== null && records === orderedFrom) return order;
+    if (order !== null && grewFrom(orderedFrom, records)) {
+      const added = records.slice(orderedFrom.length);
+      const length = order.items.length;
+      moveTextsAlong(order.update([], added), length);
+      if (texts !== null) refreshTexts(texts, order.items, new Set(added), entryOf);
+    } else {
+      order = createCompanyOrder(records, companyOf, collator);
+      texts = null;
+    }
+    orderedFrom = records;
+    return order;
+  }
 
   const sorted_contacts = computed(() => {
-    order_version.value;
-    return orderByCompany(list.value, companyOf, collator);
+    version.value;
+    return orderOf(list.value).items;
   });
-  // Built when a search or a sub-tab first needs it, then kept in step in place.
-  let built: ContactTexts<ContactRecord> | null = null;
-  const texts = computed(() => {
-    built = buildTexts(sorted_contacts.value, entryOf);
-    return built;
+  const searchTexts = computed((): SearchTexts<ContactRecord> & ContactTexts => {
+    version.value;
+    const ordered = sorted_contacts.value;
+    texts ??= buildTexts(ordered, entryOf);
+    return { ordered, companies: order!.keys, ...texts };
   });
-  const searchFor = computed(() => searchPattern(search.value));
-  const searchRequestFor = computed(() => searchPattern(search_request.value));
+
+  // The first pattern asks for the engine; until it is in, the text is searched as it stands.
+  function matcherFor(text: string): Matcher | null {
+    if (!isPattern(text)) return searchMatcher(text, null);
+    engineArrived.value;
+    if (engine === null && !loading) {
+      loading = true;
+      const loaded = loadPatternEngine();
+      if (typeof loaded === "function") engine = loaded;
+      else {
+        loaded.then(
+          (arrived) => {
+            engine = arrived;
+            engineArrived.value++;
+          },
+          // Searched as plain text meanwhile; a later pattern asks again.
+          () => {
+            loading = false;
+          },
+        );
+      }
+    }
+    return searchMatcher(text, engine);
+  }
+  const searchFor = computed(() => matcherFor(search.value));
+  const searchRequestFor = computed(() => matcherFor(search_request.value));
 
   const found_contacts = stableList(() => {
     const pattern = searchFor.value;
     if (pattern === null) return sorted_contacts.value;
-    texts_version.value;
-    return filterTexts(texts.value, pattern);
+    return filterTexts(searchTexts.value, pattern);
   });
-  const ofRequestType = (pattern: RegExp | null) => {
+  const ofRequestType = (pattern: Matcher | null) => {
     const wanted = REQUEST_STATUSES[request_type.value];
-    texts_version.value;
-    const current = texts.value;
+    const current = searchTexts.value;
     return filterTexts(current, pattern, (i) => wanted.includes(current.statuses[i] as string));
   };
   const requests = stableList(() => ofRequestType(null));
@@ -110,10 +186,14 @@ export function createContactLists(sources: ListSources): ContactLists {
     requests,
     found_requests,
     touched(records, reordered) {
-      // A new order builds the texts afresh; so do texts that no one has asked for yet.
-      if (reordered) order_version.value++;
-      else if (built !== null) refreshTexts(built, records, entryOf);
-      texts_version.value++;
+      // An order not made yet, or made for a list since replaced, reads the fields afresh.
+      if (order !== null) {
+        const changed = new Set(records);
+        const length = order.items.length;
+        if (reordered) moveTextsAlong(order.update(changed, []), length);
+        if (texts !== null) refreshTexts(texts, order.items, changed, entryOf);
+      }
+      version.value++;
     },
   };
 }

@@ -1,5 +1,10 @@
 import { batch, computed, type ReadonlySignal, signal } from "@preact/signals-core";
-import { createContactLists, REQUEST_STATUSES, type RequestType } from "./contact_lists";
+import {
+  createContactLists,
+  type ListSources,
+  REQUEST_STATUSES,
+  type RequestType,
+} from "./contact_lists";
 import { indexById, mergeContacts } from "./contact_merge";
 import type { AppContext, TabName } from "./context";
 import { type ContactRecord, defineContact, hasNoStatus } from "./model/Contact";
@@ -61,6 +66,7 @@ export interface ContactsModel extends Contacts {
 export interface ContactsOptions {
   /** Compares companies; the device's locale by default. */
   collator?: Intl.Collator;
+  loadPatternEngine?: ListSources["loadPatternEngine"];
 }
 
 type Answer = Record<string, unknown>;
@@ -103,7 +109,14 @@ export function createContacts(ctx: AppContext, options: ContactsOptions = {}): 
   let account = 0;
   let update_timeout: unknown = null;
 
-  const lists = createContactLists({ list, search, search_request, request_type, collator });
+  const lists = createContactLists({
+    list,
+    search,
+    search_request,
+    request_type,
+    collator,
+    loadPatternEngine: options.loadPatternEngine,
+  });
   const { sorted_contacts, found_contacts, requests, found_requests } = lists;
   const Contact = defineContact(ctx, {
     sendContact,
