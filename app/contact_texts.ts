@@ -1,5 +1,5 @@
-import { plainText } from "./contact_search";
 import type { Moves } from "./contact_order";
+import { plainText } from "./contact_search";
 
 /** What the searches and the sub-tabs read of one contact besides its company. */
 export interface TextEntry {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createContacts, type ContactsOptions, SERVER_ERROR, UPDATE_INTERVAL } from "./contacts";
+import { type ContactsOptions, createContacts, SERVER_ERROR, UPDATE_INTERVAL } from "./contacts";
 import { compilePattern } from "./pattern_engine";
 import { BADFORMAT_ERR, NETWORK_ERR } from "./server";
 import { type FakeServer, testSite } from "./testing";
