@@ -8,7 +8,7 @@ import {
   type SearchTexts,
   searchMatcher,
 } from "./contact_search";
-import { buildTexts, type ContactTexts, moveTexts, refreshTexts } from "./contact_texts";
+import { buildTexts, type ContactTexts, moveTexts, writeTexts } from "./contact_texts";
 import type { ContactRecord } from "./model/Contact";
 import { peekField } from "./model/model";
 
@@ -47,9 +47,9 @@ export interface ContactLists {
   readonly found_requests: ReadonlySignal<readonly ContactRecord[]>;
   /**
    * Told of records whose name, e-mail, phone, company or status an operation has changed;
-   * `reordered` when a company may have changed.
+   * `moved` gives those whose company changed, each with the company it had before.
    */
-  touched(records: Iterable<ContactRecord>, reordered: boolean): void;
+  touched(records: Iterable<ContactRecord>, moved?: ReadonlyMap<ContactRecord, unknown>): void;
 }
 
 // Read without making the fields' signals: most records of a large list are never shown.
@@ -111,14 +111,23 @@ export function createContactLists(sources: ListSources): ContactLists {
     if (texts !== null && moves !== null) texts = moveTexts(texts, moves, length);
   }
 
+  /** Reads the records' texts again, each where the order holds it. */
+  function readTexts(records: Iterable<ContactRecord>): void {
+    if (texts === null || order === null) return;
+    for (const record of records) {
+      const i = order.indexOf(record);
+      if (i >= 0) writeTexts(texts, i, entryOf(record));
+    }
+  }
+
   /** The order of `records`: made anew for a new list, extended for one that grew. */
   function orderOf(records: readonly ContactRecord[]): CompanyOrder<ContactRecord> {
     if (order !== null && records === orderedFrom) return order;
     if (order !== null && grewFrom(orderedFrom, records)) {
       const added = records.slice(orderedFrom.length);
       const length = order.items.length;
-      moveTextsAlong(order.update([], added), length);
-      if (texts !== null) refreshTexts(texts, order.items, new Set(added), entryOf);
+      moveTextsAlong(order.update(new Map(), added), length);
+      readTexts(added);
     } else {
       order = createCompanyOrder(records, companyOf, collator);
       texts = null;
@@ -185,14 +194,13 @@ export function createContactLists(sources: ListSources): ContactLists {
     found_contacts,
     requests,
     found_requests,
-    touched(records, reordered) {
+    touched(records, moved) {
       // An order not made yet, or made for a list since replaced, reads the fields afresh.
-      if (order !== null) {
-        const changed = new Set(records);
+      if (order !== null && moved !== undefined && moved.size > 0) {
         const length = order.items.length;
-        if (reordered) moveTextsAlong(order.update(changed, []), length);
-        if (texts !== null) refreshTexts(texts, order.items, changed, entryOf);
+        moveTextsAlong(order.update(moved, []), length);
       }
+      readTexts(records);
       version.value++;
     },
   };

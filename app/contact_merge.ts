@@ -16,8 +16,11 @@ export interface MergeOutcome<R> {
   added: R[];
   /** Records of the list that took a merge, in the answer's order. */
   merged: R[];
-  /** Whether a merge changed a company, which the order of the list depends on. */
-  reordered: boolean;
+  /**
+   * The records whose company a merge changed, which the order of the list depends on, each
+   * with the company it had before this answer.
+   */
+  moved: Map<R, unknown>;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -51,7 +54,12 @@ export function mergeContacts<R extends MergeableContact>(
   objects: readonly unknown[],
   make: (object: Record<string, unknown>) => R | undefined,
 ): MergeOutcome<R> {
-  const outcome: MergeOutcome<R> = { received: 0, added: [], merged: [], reordered: false };
+  const outcome: MergeOutcome<R> = {
+    received: 0,
+    added: [],
+    merged: [],
+    moved: new Map(),
+  };
   for (const object of objects) {
     if (!isObject(object)) continue;
     const key = idKey(object._id);
@@ -71,7 +79,10 @@ export function mergeContacts<R extends MergeableContact>(
       Object.hasOwn(object, "shared") ? { ...object, shared: peekField(record, "shared") } : object,
     );
     if (!wasReceived && receivedNow(record)) outcome.received++;
-    if (peekField(record, "company") !== company) outcome.reordered = true;
+    // A record merged twice in one answer keeps the company it had before the first.
+    if (peekField(record, "company") !== company && !outcome.moved.has(record)) {
+      outcome.moved.set(record, company);
+    }
     outcome.merged.push(record);
   }
   return outcome;

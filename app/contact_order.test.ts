@@ -67,9 +67,12 @@ describe("createCompanyOrder", () => {
     const rows: Row[] = LIST.map((company, n) => ({ company, n }));
     const order = createCompanyOrder(rows, companyOf, collator);
     const before = order.items;
-    for (const [i, company] of moves) rows[i]!.company = company;
+    const changed = new Map<Row, unknown>();
+    for (const [i, company] of moves) {
+      if (!changed.has(rows[i]!)) changed.set(rows[i]!, rows[i]!.company);
+      rows[i]!.company = company;
+    }
     const extra = added.map((company, j) => ({ company, n: rows.length + j }));
-    const changed = moves.map(([i]) => rows[i]!);
     const where = order.update(changed, extra);
     // Every item of the new order comes from where `update` says.
     where?.forEach((from, p) => {
@@ -147,18 +150,19 @@ describe("createCompanyOrder", () => {
           const rows: Row[] = list.map((c, n) => ({ company: c, n }));
           const order = createCompanyOrder(rows, companyOf, collator);
           for (const { moves, added } of steps) {
-            const changed: Row[] = [];
+            const changed = new Map<Row, unknown>();
             if (rows.length > 0) {
               for (const [i, c] of moves) {
                 const row = rows[i % rows.length]!;
+                if (!changed.has(row)) changed.set(row, row.company);
                 row.company = c;
-                changed.push(row);
               }
             }
             const extra = added.map((c) => ({ company: c, n: rows.length }));
             for (const row of extra) rows.push(row);
             order.update(changed, extra);
             expect(order.items).toEqual(orderByCompany(rows, companyOf, collator));
+            for (const row of rows) expect(order.items[order.indexOf(row)]).toBe(row);
           }
         },
       ),

@@ -22,14 +22,25 @@ export function orderByCompany<T>(
   companyOf: (item: T) => unknown,
   collator: Intl.Collator,
 ): T[] {
-  return orderWithKeys(items, companyOf, collator).items as T[];
+  return sortByCompany(items, companyOf, collator).items as T[];
 }
 
-function orderWithKeys<T>(
+// Items without a company rank after every company.
+const NO_COMPANY = 0x7fffffff;
+
+/** An order with, index for index, each item's company rank and its place in the list. */
+interface Sorted<T> extends Ordered<T> {
+  readonly ranks: Int32Array;
+  readonly seqs: Int32Array;
+  /** The distinct companies in order: rank r is `companies[r]`. */
+  readonly companies: readonly string[];
+}
+
+function sortByCompany<T>(
   items: readonly T[],
   companyOf: (item: T) => unknown,
   collator: Intl.Collator,
-): Ordered<T> {
+): Sorted<T> {
   const n = items.length;
   const keys = new Array<string>(n);
   const distinct = new Map<string, number>();
@@ -39,25 +50,30 @@ function orderWithKeys<T>(
     if (key !== "" && !distinct.has(key)) distinct.set(key, 0);
   }
   const companies = [...distinct.keys()].sort((a, b) => compareCompanies(collator, a, b));
-  // Bucket by rank: rank companies.length is the bucket of items without a company.
+  // Bucket by rank: the last bucket is that of items without a company.
   const starts = new Array<number>(companies.length + 2).fill(0);
   for (let r = 0; r < companies.length; r++) distinct.set(companies[r]!, r);
-  const ranks = new Array<number>(n);
+  const rankOf = new Int32Array(n);
   for (let i = 0; i < n; i++) {
     const key = keys[i]!;
     const rank = key === "" ? companies.length : distinct.get(key)!;
-    ranks[i] = rank;
+    rankOf[i] = rank;
     starts[rank + 1]!++;
   }
   for (let r = 1; r < starts.length; r++) starts[r]! += starts[r - 1]!;
   const out = new Array<T>(n);
   const outKeys = new Array<string>(n);
+  const ranks = new Int32Array(n);
+  const seqs = new Int32Array(n);
   for (let i = 0; i < n; i++) {
-    const at = starts[ranks[i]!]!++;
+    const rank = rankOf[i]!;
+    const at = starts[rank]!++;
     out[at] = items[i]!;
     outKeys[at] = keys[i]!;
+    ranks[at] = rank === companies.length ? NO_COMPANY : rank;
+    seqs[at] = i;
   }
-  return { items: out, keys: outKeys };
+  return { items: out, keys: outKeys, ranks, seqs, companies };
 }
 
 /**
@@ -69,132 +85,163 @@ export type Moves = Int32Array;
 /** A list kept in company order as its items change company or the list grows. */
 export interface CompanyOrder<T> extends Ordered<T> {
   /**
-   * Moves the `changed` items whose company is no longer the one they are ordered by, and
-   * places the `added` items (those the list gained at its end, in its order). Gives where each
-   * item now comes from, or null when nothing moved.
+   * Moves the `moved` items (each with the company it was ordered by) whose company has
+   * changed, and places the `added` items (those the list gained at its end, in its order).
+   * Gives where each item now comes from, or null when nothing moved.
    */
-  update(changed: Iterable<T>, added: readonly T[]): Moves | null;
+  update(moved: ReadonlyMap<T, unknown>, added: readonly T[]): Moves | null;
+  /** Where the item stands, found by its company; -1 for an item the order does not hold. */
+  indexOf(item: T): number;
 }
 
-// Items without a company rank after every company.
-const NO_COMPANY = Number.MAX_SAFE_INTEGER;
+interface Moving<T> {
+  from: number;
+  item: T;
+  key: string;
+  rank: number;
+  seq: number;
+}
 
 /**
  * Orders `list` by company once, then keeps the order by moving only what moved: a poll answer
  * that changes 500 companies of 10,000 contacts takes the changed items out and inserts them
- * where their new companies rank, which costs far less than a new sort. The result is always
- * the one `orderByCompany` would give for the list as it stands.
+ * where their new companies rank, which costs far less than a new sort. Every item carries its
+ * company's rank and its place in the list, so that placing one compares two numbers, and
+ * only a company the order has not seen yet meets the collator. The result is always the one
+ * `orderByCompany` gives for the list as it stands.
  */
 export function createCompanyOrder<T>(
   list: readonly T[],
   companyOf: (item: T) => unknown,
   collator: Intl.Collator,
 ): CompanyOrder<T> {
-  let { items, keys } = orderWithKeys(list, companyOf, collator);
-  // Made by the first update: a first display needs neither.
-  let seq: Map<T, number> | null = null;
-  let nextSeq = list.length;
-  let companies: string[] = [];
+  let { items, keys, ranks, seqs, companies } = sortByCompany(list, companyOf, collator);
   let rank: Map<string, number> | null = null;
+  let nextSeq = list.length;
 
-  function ranks(): Map<string, number> {
-    if (rank) return rank;
-    rank = new Map();
-    for (const key of keys) {
-      if (key !== "" && !rank.has(key)) {
-        rank.set(key, companies.length);
-        companies.push(key);
-      }
-    }
+  function rankMap(): Map<string, number> {
+    rank ??= new Map(companies.map((company, r) => [company, r]));
     return rank;
   }
 
-  /** Gives the new companies their places among the known ones, renumbering once. */
-  function addCompanies(fresh: Set<string>): void {
+  /** Places new companies among the known ones; gives each old rank's new rank. */
+  function addCompanies(fresh: Set<string>): Int32Array {
     const adding = [...fresh].sort((a, b) => compareCompanies(collator, a, b));
+    const renumbered = new Int32Array(companies.length);
     const merged: string[] = [];
     let i = 0;
     for (const company of adding) {
-      while (i < companies.length && compareCompanies(collator, companies[i]!, company) < 0) {
-        merged.push(companies[i++]!);
+      let low = i;
+      let high = companies.length;
+      while (low < high) {
+        const mid = (low + high) >>> 1;
+        if (compareCompanies(collator, companies[mid]!, company) < 0) low = mid + 1;
+        else high = mid;
+      }
+      for (; i < low; i++) {
+        renumbered[i] = merged.length;
+        merged.push(companies[i]!);
       }
       merged.push(company);
     }
-    while (i < companies.length) merged.push(companies[i++]!);
+    for (; i < companies.length; i++) {
+      renumbered[i] = merged.length;
+      merged.push(companies[i]!);
+    }
     companies = merged;
-    const map = rank!;
+    const map = rankMap();
     for (let r = 0; r < merged.length; r++) map.set(merged[r]!, r);
+    return renumbered;
   }
 
-  const rankOf = (key: string) => (key === "" ? NO_COMPANY : rank!.get(key)!);
-
-  function update(changed: Iterable<T>, added: readonly T[]): Moves | null {
-    const watched = new Set(changed);
-    const n = items.length;
-    const moving: { from: number; item: T; key: string; rank: number; seq: number }[] = [];
-    if (watched.size > 0) {
-      for (let i = 0; i < n; i++) {
-        const item = items[i]!;
-        if (!watched.has(item)) continue;
-        const key = plainText(companyOf(item));
-        if (key !== keys[i]) moving.push({ from: i, item, key, rank: 0, seq: 0 });
-      }
+  /** Where `item` stands among those of company `key`: its rank's run, searched by halves. */
+  function find(item: T, key: string): number {
+    const r = key === "" ? NO_COMPANY : rankMap().get(key);
+    if (r === undefined) return -1;
+    let low = 0;
+    let high = ranks.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (ranks[mid]! < r) low = mid + 1;
+      else high = mid;
     }
-    if (moving.length === 0 && added.length === 0) return null;
-    const known = ranks();
-    seq ??= new Map(list.map((item, i) => [item, i]));
+    for (let i = low; i < ranks.length && ranks[i] === r; i++) if (items[i] === item) return i;
+    return -1;
+  }
+
+  function update(moved: ReadonlyMap<T, unknown>, added: readonly T[]): Moves | null {
+    const n = items.length;
+    const moving: Moving<T>[] = [];
+    for (const [item, before] of moved) {
+      const key = plainText(companyOf(item));
+      const was = plainText(before);
+      if (key === was) continue;
+      const from = find(item, was);
+      if (from >= 0) moving.push({ from, item, key, rank: 0, seq: seqs[from]! });
+    }
     for (let j = 0; j < added.length; j++) {
       const item = added[j]!;
-      seq.set(item, nextSeq++);
-      moving.push({ from: n + j, item, key: plainText(companyOf(item)), rank: 0, seq: 0 });
+      moving.push({ from: n + j, item, key: plainText(companyOf(item)), rank: 0, seq: nextSeq++ });
     }
+    if (moving.length === 0) return null;
+    const known = rankMap();
     const fresh = new Set<string>();
     for (const m of moving) if (m.key !== "" && !known.has(m.key)) fresh.add(m.key);
-    if (fresh.size > 0) addCompanies(fresh);
-    const order = seq;
-    for (const m of moving) {
-      m.rank = rankOf(m.key);
-      m.seq = order.get(m.item)!;
-    }
+    const renumbered = fresh.size > 0 ? addCompanies(fresh) : null;
+    for (const m of moving) m.rank = m.key === "" ? NO_COMPANY : known.get(m.key)!;
     moving.sort((a, b) => a.rank - b.rank || a.seq - b.seq);
 
-    // The items that stay, still in order; each moving item goes before the first that
-    // ranks after it.
+    // The items that stay keep their order, under their new ranks.
     const gone = new Uint8Array(n);
     for (const m of moving) if (m.from < n) gone[m.from] = 1;
-    const staying: number[] = [];
-    for (let i = 0; i < n; i++) if (!gone[i]) staying.push(i);
-    const after = (i: number, r: number, s: number) => {
-      const ri = rankOf(keys[i]!);
-      return ri > r || (ri === r && order.get(items[i]!)! > s);
-    };
-    const moves = new Int32Array(staying.length + moving.length);
-    let low = 0;
-    let placed = 0;
+    const staying = new Int32Array(n - (moving.length - added.length));
+    const stayingRank = new Int32Array(staying.length);
+    let s = 0;
+    for (let i = 0; i < n; i++) {
+      if (gone[i]) continue;
+      const r = ranks[i]!;
+      staying[s] = i;
+      stayingRank[s++] = renumbered === null || r === NO_COMPANY ? r : renumbered[r]!;
+    }
+
+    // Each moving item goes before the first staying item that ranks after it.
+    const total = staying.length + moving.length;
+    const moves = new Int32Array(total);
+    const nextItems = new Array<T>(total);
+    const nextKeys = new Array<string>(total);
+    const nextRanks = new Int32Array(total);
+    const nextSeqs = new Int32Array(total);
     let out = 0;
+    const stay = (k: number) => {
+      const from = staying[k]!;
+      moves[out] = from;
+      nextItems[out] = items[from]!;
+      nextKeys[out] = keys[from]!;
+      nextRanks[out] = stayingRank[k]!;
+      nextSeqs[out++] = seqs[from]!;
+    };
+    let placed = 0;
     for (const m of moving) {
+      let low = placed;
       let high = staying.length;
       while (low < high) {
         const mid = (low + high) >>> 1;
-        if (after(staying[mid]!, m.rank, m.seq)) high = mid;
+        const r = stayingRank[mid]!;
+        if (r > m.rank || (r === m.rank && seqs[staying[mid]!]! > m.seq)) high = mid;
         else low = mid + 1;
       }
-      while (placed < low) moves[out++] = staying[placed++]!;
-      moves[out++] = m.from;
+      while (placed < low) stay(placed++);
+      moves[out] = m.from;
+      nextItems[out] = m.item;
+      nextKeys[out] = m.key;
+      nextRanks[out] = m.rank;
+      nextSeqs[out++] = m.seq;
     }
-    while (placed < staying.length) moves[out++] = staying[placed++]!;
-
-    const nextItems = new Array<T>(moves.length);
-    const nextKeys = new Array<string>(moves.length);
-    const movedKey = new Map<number, string>();
-    for (const m of moving) movedKey.set(m.from, m.key);
-    for (let p = 0; p < moves.length; p++) {
-      const from = moves[p]!;
-      nextItems[p] = from < n ? items[from]! : added[from - n]!;
-      nextKeys[p] = movedKey.get(from) ?? keys[from]!;
-    }
+    while (placed < staying.length) stay(placed++);
     items = nextItems;
     keys = nextKeys;
+    ranks = nextRanks;
+    seqs = nextSeqs;
     return moves;
   }
 
@@ -206,5 +253,6 @@ export function createCompanyOrder<T>(
       return keys;
     },
     update,
+    indexOf: (item) => find(item, plainText(companyOf(item))),
   };
 }

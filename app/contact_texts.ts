@@ -45,19 +45,8 @@ export function moveTexts(texts: ContactTexts, moves: Moves, length: number): Co
   return { names, statuses };
 }
 
-/** Reads the given items of `ordered` again; items that it does not hold are left alone. */
-export function refreshTexts<T>(
-  texts: ContactTexts,
-  ordered: readonly T[],
-  items: ReadonlySet<T>,
-  read: (item: T) => TextEntry,
-): void {
-  if (items.size === 0) return;
-  for (let i = 0; i < ordered.length; i++) {
-    const item = ordered[i]!;
-    if (!items.has(item)) continue;
-    const entry = read(item);
-    texts.names[i] = plainText(entry.name);
-    texts.statuses[i] = entry.status;
-  }
+/** Puts the entry of the item at `index` of the order. */
+export function writeTexts(texts: ContactTexts, index: number, entry: TextEntry): void {
+  texts.names[index] = plainText(entry.name);
+  texts.statuses[index] = entry.status;
 }

@@ -120,7 +120,7 @@ export function createContacts(ctx: AppContext, options: ContactsOptions = {}): 
   const { sorted_contacts, found_contacts, requests, found_requests } = lists;
   const Contact = defineContact(ctx, {
     sendContact,
-    changed: (record) => lists.touched([record], false),
+    changed: (record) => lists.touched([record]),
   });
   const profile_contact = computed(() => {
     const shown = root.current_contact.value;
@@ -166,11 +166,11 @@ export function createContacts(ctx: AppContext, options: ContactsOptions = {}): 
     if (objects.length === 0) return;
     batch(() => {
       index ??= indexById(list.peek());
-      const { received, added, merged, reordered } = mergeContacts(index, objects, (object) =>
+      const { received, added, merged, moved } = mergeContacts(index, objects, (object) =>
         create(Contact, object),
       );
       if (added.length > 0) list.value = [...list.peek(), ...added];
-      lists.touched(merged, reordered);
+      lists.touched(merged, moved);
       if (received > 0) new_number.value += received;
     });
   }
