@@ -132,6 +132,19 @@ describe("createCompanyOrder", () => {
     );
   });
 
+  it("stays right when new companies keep landing in the same gap", () => {
+    const rows: Row[] = ["a", "b", "c"].map((company, n) => ({ company, n }));
+    const order = createCompanyOrder(rows, companyOf, collator);
+    // Each new company sorts just before "b": the gap between two ranks halves every time.
+    for (let k = 0; k < 80; k++) {
+      const row = rows[k % 3]!;
+      const before = row.company;
+      row.company = `a${String(k).padStart(3, "0")}`;
+      order.update(new Map([[row, before]]), []);
+      expect(order.items).toEqual(orderByCompany(rows, companyOf, collator));
+    }
+  });
+
   it("reports nothing moved when no company changed", () => {
     expect(moved([[2, "Delta"]]).where).toBeNull();
   });

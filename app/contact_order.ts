@@ -104,10 +104,11 @@ interface Moving<T> {
 
 /**
  * Orders `list` by company once, then keeps the order by moving only what moved: a poll answer
- * that changes 500 companies of 10,000 contacts takes the changed items out and inserts them
- * where their new companies rank, which costs far less than a new sort. Every item carries its
- * company's rank and its place in the list, so that placing one compares two numbers, and
- * only a company the order has not seen yet meets the collator. The result is always the one
+ * that changes 500 companies of 10,000 contacts takes the changed items out and merges them
+ * back in where their new companies rank, one pass over the list instead of a new sort. Every
+ * item carries its company's rank and its place in the list, so that placing one compares two
+ * numbers; only a company the order has not seen yet meets the collator, and it takes a rank
+ * between its neighbours' so that no other rank changes. The result is always the one
  * `orderByCompany` gives for the list as it stands.
  */
 export function createCompanyOrder<T>(
@@ -115,7 +116,10 @@ export function createCompanyOrder<T>(
   companyOf: (item: T) => unknown,
   collator: Intl.Collator,
 ): CompanyOrder<T> {
-  let { items, keys, ranks, seqs, companies } = sortByCompany(list, companyOf, collator);
+  const sorted = sortByCompany(list, companyOf, collator);
+  let { items, keys, seqs } = sorted;
+  let ranks = Float64Array.from(sorted.ranks, (r) => (r === NO_COMPANY ? Infinity : r));
+  const companies = sorted.companies.slice();
   let rank: Map<string, number> | null = null;
   let nextSeq = list.length;
 
@@ -123,40 +127,39 @@ export function createCompanyOrder<T>(
     rank ??= new Map(companies.map((company, r) => [company, r]));
     return rank;
   }
+  const rankOf = (key: string) => (key === "" ? Infinity : rankMap().get(key));
 
-  /** Places new companies among the known ones; gives each old rank's new rank. */
-  function addCompanies(fresh: Set<string>): Int32Array {
-    const adding = [...fresh].sort((a, b) => compareCompanies(collator, a, b));
-    const renumbered = new Int32Array(companies.length);
-    const merged: string[] = [];
-    let i = 0;
-    for (const company of adding) {
-      let low = i;
-      let high = companies.length;
-      while (low < high) {
-        const mid = (low + high) >>> 1;
-        if (compareCompanies(collator, companies[mid]!, company) < 0) low = mid + 1;
-        else high = mid;
-      }
-      for (; i < low; i++) {
-        renumbered[i] = merged.length;
-        merged.push(companies[i]!);
-      }
-      merged.push(company);
+  /** Gives a company the order has not seen a rank between those of its neighbours. */
+  function addCompany(company: string): void {
+    let low = 0;
+    let high = companies.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (compareCompanies(collator, companies[mid]!, company) < 0) low = mid + 1;
+      else high = mid;
     }
-    for (; i < companies.length; i++) {
-      renumbered[i] = merged.length;
-      merged.push(companies[i]!);
-    }
-    companies = merged;
     const map = rankMap();
-    for (let r = 0; r < merged.length; r++) map.set(merged[r]!, r);
-    return renumbered;
+    const before = low > 0 ? map.get(companies[low - 1]!)! : -1;
+    const after = low < companies.length ? map.get(companies[low]!)! : before + 2;
+    companies.splice(low, 0, company);
+    const between = (before + after) / 2;
+    if (between > before && between < after) map.set(company, between);
+    else renumber();
   }
 
-  /** Where `item` stands among those of company `key`: its rank's run, searched by halves. */
+  // After very many companies in one gap the ranks have no room left: number them afresh.
+  function renumber(): void {
+    const map = rankMap();
+    const old = new Map(map);
+    companies.forEach((company, r) => map.set(company, r));
+    const next = new Map<number, number>();
+    for (const [company, r] of old) next.set(r, map.get(company)!);
+    ranks = ranks.map((r) => (r === Infinity ? r : next.get(r)!));
+  }
+
+  /** Where `item` stands among those of company `key`: its rank's run, found by halves. */
   function find(item: T, key: string): number {
-    const r = key === "" ? NO_COMPANY : rankMap().get(key);
+    const r = rankOf(key);
     if (r === undefined) return -1;
     let low = 0;
     let high = ranks.length;
@@ -184,60 +187,41 @@ export function createCompanyOrder<T>(
       moving.push({ from: n + j, item, key: plainText(companyOf(item)), rank: 0, seq: nextSeq++ });
     }
     if (moving.length === 0) return null;
-    const known = rankMap();
-    const fresh = new Set<string>();
-    for (const m of moving) if (m.key !== "" && !known.has(m.key)) fresh.add(m.key);
-    const renumbered = fresh.size > 0 ? addCompanies(fresh) : null;
-    for (const m of moving) m.rank = m.key === "" ? NO_COMPANY : known.get(m.key)!;
+    for (const m of moving) if (rankOf(m.key) === undefined) addCompany(m.key);
+    for (const m of moving) m.rank = rankOf(m.key)!;
     moving.sort((a, b) => a.rank - b.rank || a.seq - b.seq);
 
-    // The items that stay keep their order, under their new ranks.
+    // One pass: the items that stay, in their order, with the moving ones merged in.
     const gone = new Uint8Array(n);
     for (const m of moving) if (m.from < n) gone[m.from] = 1;
-    const staying = new Int32Array(n - (moving.length - added.length));
-    const stayingRank = new Int32Array(staying.length);
-    let s = 0;
-    for (let i = 0; i < n; i++) {
-      if (gone[i]) continue;
-      const r = ranks[i]!;
-      staying[s] = i;
-      stayingRank[s++] = renumbered === null || r === NO_COMPANY ? r : renumbered[r]!;
-    }
-
-    // Each moving item goes before the first staying item that ranks after it.
-    const total = staying.length + moving.length;
+    const total = n + added.length;
     const moves = new Int32Array(total);
     const nextItems = new Array<T>(total);
     const nextKeys = new Array<string>(total);
-    const nextRanks = new Int32Array(total);
+    const nextRanks = new Float64Array(total);
     const nextSeqs = new Int32Array(total);
     let out = 0;
-    const stay = (k: number) => {
-      const from = staying[k]!;
-      moves[out] = from;
-      nextItems[out] = items[from]!;
-      nextKeys[out] = keys[from]!;
-      nextRanks[out] = stayingRank[k]!;
-      nextSeqs[out++] = seqs[from]!;
-    };
-    let placed = 0;
-    for (const m of moving) {
-      let low = placed;
-      let high = staying.length;
-      while (low < high) {
-        const mid = (low + high) >>> 1;
-        const r = stayingRank[mid]!;
-        if (r > m.rank || (r === m.rank && seqs[staying[mid]!]! > m.seq)) high = mid;
-        else low = mid + 1;
+    let j = 0;
+    for (let i = 0; i <= n; i++) {
+      if (i < n && gone[i]) continue;
+      const r = i < n ? ranks[i]! : Infinity;
+      const s = i < n ? seqs[i]! : Infinity;
+      for (; j < moving.length; j++) {
+        const m = moving[j]!;
+        if (m.rank > r || (m.rank === r && m.seq > s)) break;
+        moves[out] = m.from;
+        nextItems[out] = m.item;
+        nextKeys[out] = m.key;
+        nextRanks[out] = m.rank;
+        nextSeqs[out++] = m.seq;
       }
-      while (placed < low) stay(placed++);
-      moves[out] = m.from;
-      nextItems[out] = m.item;
-      nextKeys[out] = m.key;
-      nextRanks[out] = m.rank;
-      nextSeqs[out++] = m.seq;
+      if (i === n) break;
+      moves[out] = i;
+      nextItems[out] = items[i]!;
+      nextKeys[out] = keys[i]!;
+      nextRanks[out] = r;
+      nextSeqs[out++] = s;
     }
-    while (placed < staying.length) stay(placed++);
     items = nextItems;
     keys = nextKeys;
     ranks = nextRanks;

@@ -24,6 +24,7 @@ let cdp = null;
 /** Runs `work`, under the CPU profiler when `name` is the figure asked for. */
 async function profiled(name, work) {
   if (name !== PROFILE) return work();
+  if (process.env.BENCH_TRACE) return traced(work);
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
   await cdp.send("Profiler.start");
@@ -32,6 +33,31 @@ async function profiled(name, work) {
   mkdirSync(".bench", { recursive: true });
   writeFileSync(`.bench/${name}.cpuprofile`, JSON.stringify(profile));
   printProfile(profile);
+  return result;
+}
+
+/** Runs `work` under the browser's tracing; prints the main thread's time by kind of work. */
+async function traced(work) {
+  const events = [];
+  cdp.on("Tracing.dataCollected", ({ value }) => events.push(...value));
+  const done = new Promise((ok) => cdp.once("Tracing.tracingComplete", ok));
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,disabled-by-default-devtools.timeline,v8",
+    transferMode: "ReportEvents",
+  });
+  const result = await work();
+  await cdp.send("Tracing.end");
+  await done;
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const byName = new Map();
+  for (const e of events) {
+    if (e.ph !== "X" || !main || e.tid !== main.tid || e.pid !== main.pid) continue;
+    byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0));
+  }
+  console.log(`\nTrace of "${PROFILE}": main thread time by event (nested events overlap)`);
+  for (const [name, us] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
+    console.log(`${(us / 1000).toFixed(1).padStart(9)} ms  ${name}`);
+  }
   return result;
 }
 
@@ -226,6 +252,9 @@ async function polls(page) {
             ),
           ),
         );
+        if (process.env.BENCH_SPLIT) {
+          console.log(kind, await page.evaluate(() => { const b = window.__bench; return [b.shownAt - b.arrived["/mobileapi/contacts?receive"], b.longest(b.arrived["/mobileapi/contacts?receive"] - 60)]; }));
+        }
         await settle(page);
         floor.push(await page.evaluate(() => window.__bench.pollFloor()));
       }
