@@ -11,6 +11,7 @@ import {
 import { buildTexts, type ContactTexts, moveTexts, writeTexts } from "./contact_texts";
 import type { ContactRecord } from "./model/Contact";
 import { peekField } from "./model/model";
+import { createSearchMemory } from "./search_memory";
 
 export type RequestType = "incoming" | "outgoing" | "rejected";
 
@@ -173,10 +174,11 @@ export function createContactLists(sources: ListSources): ContactLists {
   const searchFor = computed(() => matcherFor(search.value));
   const searchRequestFor = computed(() => matcherFor(search_request.value));
 
+  const memory = createSearchMemory<ContactRecord>();
   const found_contacts = stableList(() => {
     const pattern = searchFor.value;
     if (pattern === null) return sorted_contacts.value;
-    return filterTexts(searchTexts.value, pattern);
+    return memory.find(searchTexts.value, search.value, pattern);
   });
   const ofRequestType = (pattern: Matcher | null) => {
     const wanted = REQUEST_STATUSES[request_type.value];

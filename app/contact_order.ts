@@ -61,18 +61,20 @@ function sortByCompany<T>(
     starts[rank + 1]!++;
   }
   for (let r = 1; r < starts.length; r++) starts[r]! += starts[r - 1]!;
-  const out = new Array<T>(n);
-  const outKeys = new Array<string>(n);
+  const from = new Int32Array(n);
+  for (let i = 0; i < n; i++) from[starts[rankOf[i]!]!++] = i;
+  // Filled in order, so that the engine keeps them packed: the search loops over the keys.
+  const out: T[] = [];
+  const outKeys: string[] = [];
   const ranks = new Int32Array(n);
-  const seqs = new Int32Array(n);
-  for (let i = 0; i < n; i++) {
+  for (let at = 0; at < n; at++) {
+    const i = from[at]!;
     const rank = rankOf[i]!;
-    const at = starts[rank]!++;
-    out[at] = items[i]!;
-    outKeys[at] = keys[i]!;
+    out.push(items[i]!);
+    outKeys.push(keys[i]!);
     ranks[at] = rank === companies.length ? NO_COMPANY : rank;
-    seqs[at] = i;
   }
+  const seqs = from;
   return { items: out, keys: outKeys, ranks, seqs, companies };
 }
 
@@ -196,8 +198,8 @@ export function createCompanyOrder<T>(
     for (const m of moving) if (m.from < n) gone[m.from] = 1;
     const total = n + added.length;
     const moves = new Int32Array(total);
-    const nextItems = new Array<T>(total);
-    const nextKeys = new Array<string>(total);
+    const nextItems: T[] = [];
+    const nextKeys: string[] = [];
     const nextRanks = new Float64Array(total);
     const nextSeqs = new Int32Array(total);
     let out = 0;
@@ -210,15 +212,15 @@ export function createCompanyOrder<T>(
         const m = moving[j]!;
         if (m.rank > r || (m.rank === r && m.seq > s)) break;
         moves[out] = m.from;
-        nextItems[out] = m.item;
-        nextKeys[out] = m.key;
+        nextItems.push(m.item);
+        nextKeys.push(m.key);
         nextRanks[out] = m.rank;
         nextSeqs[out++] = m.seq;
       }
       if (i === n) break;
       moves[out] = i;
-      nextItems[out] = items[i]!;
-      nextKeys[out] = keys[i]!;
+      nextItems.push(items[i]!);
+      nextKeys.push(keys[i]!);
       nextRanks[out] = r;
       nextSeqs[out++] = s;
     }
