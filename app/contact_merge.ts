@@ -4,6 +4,8 @@ import { peekField, type RecordCore } from "./model/model";
 /** What the merge needs of a contact record. */
 export type MergeableContact = RecordCore;
 
+const DETAILS = ["name", "email", "phone"] as const;
+
 // Read without making signals: of a large list only the shown records have them.
 const receivedNow = (record: RecordCore) =>
   hasDetails(peekField(record, "name"), peekField(record, "email"), peekField(record, "phone"));
@@ -73,14 +75,17 @@ export function mergeContacts<R extends MergeableContact>(
       }
       continue;
     }
-    const wasReceived = receivedNow(record);
-    const company = peekField(record, "company");
+    // A merge changes only the fields the object names: most answers name few of them.
+    const details = DETAILS.some((field) => Object.hasOwn(object, field));
+    const wasReceived = details && receivedNow(record);
+    const movable = Object.hasOwn(object, "company");
+    const company = movable ? peekField(record, "company") : null;
     record.fromJS(
       Object.hasOwn(object, "shared") ? { ...object, shared: peekField(record, "shared") } : object,
     );
-    if (!wasReceived && receivedNow(record)) outcome.received++;
+    if (details && !wasReceived && receivedNow(record)) outcome.received++;
     // A record merged twice in one answer keeps the company it had before the first.
-    if (peekField(record, "company") !== company && !outcome.moved.has(record)) {
+    if (movable && peekField(record, "company") !== company && !outcome.moved.has(record)) {
       outcome.moved.set(record, company);
     }
     outcome.merged.push(record);

@@ -61,28 +61,43 @@ async function traced(work) {
   return result;
 }
 
-/** The functions that took the most time of their own, with the share of the whole. */
+/** The functions that took the most time, of their own and with what they called. */
 function printProfile(profile) {
   const self = new Map();
+  const total = new Map();
   const dt = profile.timeDeltas;
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  let total = 0;
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const keyOf = ({ functionName, url, lineNumber }) =>
+    `${functionName || "(anonymous)"} ${basename(url)}:${lineNumber + 1}`;
+  let busy = 0;
   for (let i = 0; i < profile.samples.length; i++) {
     const node = byId.get(profile.samples[i]);
-    const { functionName, url, lineNumber } = node.callFrame;
+    const { functionName } = node.callFrame;
     if (functionName === "(idle)" || functionName === "(program)") continue;
-    const key = `${functionName || "(anonymous)"} ${basename(url)}:${lineNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0));
-    total += dt[i] ?? 0;
+    const us = dt[i] ?? 0;
+    busy += us;
+    self.set(keyOf(node.callFrame), (self.get(keyOf(node.callFrame)) ?? 0) + us);
+    const seen = new Set();
+    for (let id = node.id; id !== undefined; id = parent.get(id)) {
+      const key = keyOf(byId.get(id).callFrame);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      total.set(key, (total.get(key) ?? 0) + us);
+    }
   }
-  console.log(
-    `\nProfile of "${PROFILE}": ${(total / 1000).toFixed(1)} ms busy; self time by function`,
-  );
-  for (const [key, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
-    console.log(
-      `${(us / 1000).toFixed(1).padStart(8)} ms ${((100 * us) / total).toFixed(1).padStart(5)} %  ${key}`,
-    );
-  }
+  const top = (map, what) => {
+    console.log(`\nProfile of "${PROFILE}": ${(busy / 1000).toFixed(1)} ms busy; ${what}`);
+    const own = [...map].filter(([key]) => !/probe\.js|^\(root\)/.test(key));
+    for (const [key, us] of own.sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+      console.log(
+        `${(us / 1000).toFixed(1).padStart(8)} ms ${((100 * us) / busy).toFixed(1).padStart(5)} %  ${key}`,
+      );
+    }
+  };
+  top(self, "self time by function (the bench's own probe left out)");
+  top(total, "time with callees by function");
 }
 
 async function run(page) {
@@ -253,7 +268,16 @@ async function polls(page) {
           ),
         );
         if (process.env.BENCH_SPLIT) {
-          console.log(kind, await page.evaluate(() => { const b = window.__bench; return [b.shownAt - b.arrived["/mobileapi/contacts?receive"], b.longest(b.arrived["/mobileapi/contacts?receive"] - 60)]; }));
+          console.log(
+            kind,
+            await page.evaluate(() => {
+              const b = window.__bench;
+              return [
+                b.shownAt - b.arrived["/mobileapi/contacts?receive"],
+                b.longest(b.arrived["/mobileapi/contacts?receive"] - 60),
+              ];
+            }),
+          );
         }
         await settle(page);
         floor.push(await page.evaluate(() => window.__bench.pollFloor()));
