@@ -1,9 +1,15 @@
+import { existsSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 
-// The event server's address and the push sender id are fixed at build time.
+// The event server's address and the push sender id are fixed at build time. An empty
+// SERVER_WWW (as `npm start` builds) means the page's own origin, which 'self' covers.
 const serverWww = (process.env.SERVER_WWW ?? "http://localhost:8080").replace(/\/+$/, "");
 const pushSenderId = process.env.PUSH_SENDER_ID ?? "000000000000";
+// The shell build (npm run shell) carries the Capacitor adapter; the browser build does not.
+const shellBuild = process.env.SHELL_BUILD === "1";
+// Android's push registration needs the deployer's Firebase file in the native project.
+const androidPush = shellBuild && existsSync("android/app/google-services.json");
 // index.html reads it for its Content-Security-Policy.
 process.env.VITE_SERVER_WWW = serverWww;
 
@@ -13,6 +19,8 @@ export default defineConfig({
   define: {
     __SERVER_WWW__: JSON.stringify(serverWww),
     __PUSH_SENDER_ID__: JSON.stringify(pushSenderId),
+    __SHELL_BUILD__: JSON.stringify(shellBuild),
+    __ANDROID_PUSH__: JSON.stringify(androidPush),
   },
-  build: { outDir: "dist", emptyOutDir: true, assetsInlineLimit: 0 },
+  build: { outDir: shellBuild ? "dist-shell" : "dist", emptyOutDir: true, assetsInlineLimit: 0 },
 });

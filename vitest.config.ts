@@ -6,6 +6,8 @@ export default defineConfig({
   define: {
     __SERVER_WWW__: JSON.stringify("http://localhost:8080"),
     __PUSH_SENDER_ID__: JSON.stringify("000000000000"),
+    __SHELL_BUILD__: "false",
+    __ANDROID_PUSH__: "false",
   },
   test: {
     include: [

@@ -1,5 +1,5 @@
 import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
-import type { AppContext } from "./context";
+import type { Root } from "./context";
 import {
   firstParticipantError,
   type ParticipantRecord,
@@ -12,7 +12,8 @@ import {
   paymentMembers,
   paymentMethod,
 } from "./payment";
-import { handleRegistrationAnswer } from "./registration_answer";
+import { handleRegistrationAnswer, type RegistrationDeps } from "./registration_answer";
+import type { Server } from "./server";
 import { required, type ValidatedField, validatedField, validationGroup } from "./validation";
 
 /** The buyer registration form: company, interests, membership, payment and participants. */
@@ -51,7 +52,12 @@ export function buyerRequest(form: BuyerRegistration): Record<string, unknown> {
 }
 
 /** The buyer registration view model; its values outlive leaving and re-entering the form. */
-export function createBuyerRegistration(ctx: AppContext): BuyerRegistration {
+export interface BuyerRegistrationDeps extends RegistrationDeps {
+  root: Pick<Root, "is_loading">;
+  server: Server;
+}
+
+export function createBuyerRegistration(deps: BuyerRegistrationDeps): BuyerRegistration {
   const company = validatedField<string>(null, [required]);
   const areas_of_interest = validatedField<string>(null, [required]);
   const is_ostrel_member = signal(false);
@@ -77,7 +83,7 @@ export function createBuyerRegistration(ctx: AppContext): BuyerRegistration {
     ),
     goToBuyerRegistration() {
       people.reset();
-      ctx.nav.goTo("BuyerRegistration");
+      deps.nav.goTo("BuyerRegistration");
     },
     toggleMember() {
       is_ostrel_member.value = !is_ostrel_member.peek();
@@ -86,11 +92,11 @@ export function createBuyerRegistration(ctx: AppContext): BuyerRegistration {
       people.add();
     },
     finishRegistration() {
-      const { root, server } = ctx;
+      const { root, server } = deps;
       root.is_loading.value = true;
       server.post("/sendformj", buyerRequest(form), (err, result) => {
         root.is_loading.value = false;
-        handleRegistrationAnswer(ctx, err, result);
+        handleRegistrationAnswer(deps, err, result);
       });
     },
   };

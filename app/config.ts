@@ -1,7 +1,13 @@
 declare const __SERVER_WWW__: string;
 declare const __PUSH_SENDER_ID__: string;
 
-/** The event server's base URL, fixed at build time, without a trailing slash. */
+/**
+ * The event server's base URL, fixed at build time, without a trailing slash. Empty when the
+ * app is served by the event server itself: requests then go to the page's own origin.
+ */
 export const SERVER_WWW: string = __SERVER_WWW__;
-/** The Android push service's project number, passed to the push service as text. */
+/**
+ * The Android push service's project number, passed to the push service as text. The Capacitor
+ * shell has no place for it: its sender is the Firebase project of the native build.
+ */
 export const PUSH_SENDER_ID: string = __PUSH_SENDER_ID__;

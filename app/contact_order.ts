@@ -153,7 +153,7 @@ export function createCompanyOrder<T>(
   function renumber(): void {
     const map = rankMap();
     const old = new Map(map);
-    companies.forEach((company, r) => map.set(company, r));
+    for (let r = 0; r < companies.length; r++) map.set(companies[r]!, r);
     const next = new Map<number, number>();
     for (const [company, r] of old) next.set(r, map.get(company)!);
     ranks = ranks.map((r) => (r === Infinity ? r : next.get(r)!));

@@ -23,7 +23,10 @@ const LIST = [
 /** The contact list on a whole fake app, comparing companies as English does. */
 function setup(options: ContactsOptions = { loadPatternEngine: () => compilePattern }) {
   const t = testSite();
-  const contacts = createContacts(t.site.ctx, { collator: new Intl.Collator("en"), ...options });
+  const contacts = createContacts(t.site.services, {
+    collator: new Intl.Collator("en"),
+    ...options,
+  });
   return { ...t, root: t.site.root, contacts };
 }
 type Setup = ReturnType<typeof setup>;
@@ -365,11 +368,24 @@ describe("loadData", () => {
   );
 });
 
+describe("reloadData", () => {
+  it("cancels the armed step, forgets the loaded list and refetches without the busy flag", () => {
+    const s = loaded();
+    s.contacts.reloadData();
+    expect([s.contacts.is_inited, s.root.is_loading.value]).toEqual([false, false]);
+    expect(ownLines(s.logs)).toEqual([["loadData"]]);
+    vi.advanceTimersByTime(UPDATE_INTERVAL);
+    expect(polls(s.server)).toEqual([]);
+    s.server.take("/mobileapi/contacts").reply(null, { contacts: LIST, lastReceive: "m1" });
+    expect([s.contacts.is_inited, s.contacts.timestamp]).toEqual([true, "m1"]);
+    expect(polls(s.server).map((r) => r.path)).toEqual(["/mobileapi/contacts?receive=m1"]);
+  });
+});
+
 describe("sign-out", () => {
   function signOut(s: Setup) {
-    s.contacts.is_inited = false;
-    s.contacts.timestamp = null;
-    s.contacts.clearAccountData();
+    s.site.services.account.moveOn();
+    s.contacts.forgetAccount();
   }
 
   it("empties what the account saw; the poll goes on with the null stamp", () => {

@@ -1,4 +1,5 @@
 import { batch, computed, type ReadonlySignal, signal } from "@preact/signals-core";
+import type { AccountGeneration } from "./account";
 import {
   createContactLists,
   type ListSources,
@@ -6,10 +7,13 @@ import {
   type RequestType,
 } from "./contact_lists";
 import { indexById, mergeContacts } from "./contact_merge";
-import type { AppContext, TabName } from "./context";
+import type { Root, TabName, Timers } from "./context";
+import type { Navigator } from "./lib";
 import { type ContactRecord, defineContact, hasNoStatus } from "./model/Contact";
 import { create, type RecordType } from "./model/model";
-import { BADFORMAT_ERR, refusal } from "./server";
+import { createPoll } from "./poll";
+import { type AnswerObject, failureText, isAnswerObject, readAnswer, type Server } from "./server";
+import type { Logger, Shell } from "./shell/types";
 
 /** From one poll answer to the next poll request. */
 export const UPDATE_INTERVAL = 15 * 1000;
@@ -18,22 +22,29 @@ export const ALREADY_SENT = "You already sent your contacts";
 
 export { REQUEST_STATUSES, type RequestType };
 
+/** A poll stamp as the server gives it in `lastReceive`. */
+export type Stamp = string | number;
+
 /** What the sign-in, sign-out, the schedule poll and the tab frame use of the contact list. */
 export interface Contacts {
   selectTab(): void;
   selectRequestsTab(): void;
-  loadData(): void;
-  /** Removes the armed poll step, if any. */
-  cancelUpdate(): void;
-  is_inited: boolean;
-  timestamp: unknown;
+  /** The event mode changed: forgets that the list was loaded and fetches it anew. */
+  reloadData(): void;
   readonly new_number: ReadonlySignal<number>;
-  /** Empties everything the signed-out account saw. */
-  clearAccountData(): void;
+  /** Empties everything the signed-out account saw, the stamp and the loaded mark included. */
+  forgetAccount(): void;
 }
 
 /** The contact list and requests with their live poll, and the contact exchange's pop-ups. */
 export interface ContactsModel extends Contacts {
+  /** Whether the list of the signed-in account is loaded; the tab operations fetch if not. */
+  is_inited: boolean;
+  /** The last `lastReceive`; the poll asks for what changed since. */
+  readonly timestamp: Stamp | null;
+  loadData(): void;
+  /** Removes the armed poll step, if any. */
+  cancelUpdate(): void;
   readonly Contact: RecordType<ContactRecord>;
   /** The event's other participants, in the server's order. */
   readonly contacts: ReadonlySignal<readonly ContactRecord[]>;
@@ -60,7 +71,21 @@ export interface ContactsModel extends Contacts {
   setSearch(text: string): void;
   setSearchRequest(text: string): void;
   setRequestType(type: RequestType): void;
+  /** Called from a sub-tab: the second argument is that sub-tab's type. */
+  chooseRequestType(event: unknown, type: RequestType): void;
   closePopup(): void;
+  /** "Send" of the pop-up: sends to `contact_to_send` and closes at once, not waiting for the answer. */
+  sendAndClose(): void;
+}
+
+export interface ContactsDeps {
+  root: Pick<Root, "is_loading" | "current_tab" | "current_contact" | "current_popup">;
+  server: Server;
+  shell: Pick<Shell, "alert" | "openExternal">;
+  nav: Pick<Navigator, "goTo">;
+  log: Logger;
+  timers: Timers;
+  account: AccountGeneration;
 }
 
 export interface ContactsOptions {
@@ -69,20 +94,14 @@ export interface ContactsOptions {
   loadPatternEngine?: ListSources["loadPatternEngine"];
 }
 
-type Answer = Record<string, unknown>;
-
-function isAnswer(value: unknown): value is Answer {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
+function stampOf(value: unknown): Stamp | null {
+  return typeof value === "string" || (typeof value === "number" && Number.isFinite(value))
+    ? value
+    : null;
 }
 
-function isContactRecord(value: unknown): value is ContactRecord {
-  return (
-    isAnswer(value) &&
-    typeof value.view === "function" &&
-    isAnswer(value.is_received) &&
-    isAnswer(value.status)
-  );
-}
+const hasContacts = (value: unknown): value is AnswerObject & { contacts: unknown[] } =>
+  isAnswerObject(value) && Array.isArray(value.contacts);
 
 /** The badge count the server gives: a whole number above 0, else nothing. */
 function badgeCount(value: unknown): number | null {
@@ -90,8 +109,8 @@ function badgeCount(value: unknown): number | null {
   return typeof n === "number" && Number.isInteger(n) && n > 0 ? n : null;
 }
 
-export function createContacts(ctx: AppContext, options: ContactsOptions = {}): ContactsModel {
-  const { root, server, shell, log, timers } = ctx;
+export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}): ContactsModel {
+  const { root, server, shell, log, timers, account } = deps;
   const collator = options.collator ?? new Intl.Collator();
 
   const list = signal<readonly ContactRecord[]>([]);
@@ -105,9 +124,7 @@ export function createContacts(ctx: AppContext, options: ContactsOptions = {}): 
   const request_type = signal<RequestType>("incoming");
   const contact_to_send = signal<ContactRecord | null>(null);
 
-  // Answers to requests sent before the last sign-out belong to the account that left.
-  let account = 0;
-  let update_timeout: unknown = null;
+  let timestamp: Stamp | null = null;
 
   const lists = createContactLists({
     list,
@@ -118,20 +135,23 @@ export function createContacts(ctx: AppContext, options: ContactsOptions = {}): 
     loadPatternEngine: options.loadPatternEngine,
   });
   const { sorted_contacts, found_contacts, requests, found_requests } = lists;
-  const Contact = defineContact(ctx, {
+  const Contact = defineContact({
+    root,
+    server,
+    shell,
+    nav: deps.nav,
+    log,
+    account,
     sendContact,
     changed: (record) => lists.touched([record]),
   });
-  const profile_contact = computed(() => {
-    const shown = root.current_contact.value;
-    return isContactRecord(shown) ? shown : null;
-  });
+  const profile_contact = computed(() => root.current_contact.value);
 
   function replaceList(objects: readonly unknown[]): void {
     const records: ContactRecord[] = [];
     batch(() => {
       for (const object of objects) {
-        if (!isAnswer(object)) continue;
+        if (!isAnswerObject(object)) continue;
         const record = create(Contact, object);
         if (record) records.push(record);
       }
@@ -140,28 +160,23 @@ export function createContacts(ctx: AppContext, options: ContactsOptions = {}): 
     list.value = records;
   }
 
-  function cancelUpdate(): void {
-    if (update_timeout === null) return;
-    timers.clearTimeout(update_timeout);
-    update_timeout = null;
-  }
+  const poll = createPoll({
+    timers,
+    interval: UPDATE_INTERVAL,
+    request(answered) {
+      const current = account.request();
+      server.get(`/mobileapi/contacts?receive=${String(timestamp ?? "null")}`, (error, result) => {
+        if (!answered() || !current()) return;
+        const read = readAnswer(error, result, { refusal: "err" });
+        if (read.kind !== "value") return log("err@contacts", failureText(read));
+        applyUpdates(read.value);
+      });
+    },
+  });
 
-  function arm(): void {
-    cancelUpdate();
-    update_timeout = timers.setTimeout(() => {
-      update_timeout = null;
-      getUpdates();
-    }, UPDATE_INTERVAL);
-  }
-
-  function startPoll(): void {
-    cancelUpdate();
-    getUpdates();
-  }
-
-  function applyUpdates(answer: Answer): void {
-    const stamp = answer.lastReceive;
-    if (stamp !== undefined && stamp !== null && stamp !== "") model.timestamp = stamp;
+  function applyUpdates(answer: AnswerObject): void {
+    const stamp = stampOf(answer.lastReceive);
+    if (stamp !== null && stamp !== "") timestamp = stamp;
     const objects = Array.isArray(answer.contacts) ? answer.contacts : [];
     if (objects.length === 0) return;
     batch(() => {
@@ -175,48 +190,37 @@ export function createContacts(ctx: AppContext, options: ContactsOptions = {}): 
     });
   }
 
-  function getUpdates(): void {
-    const sentFor = account;
-    const stamp = model.timestamp ?? "null";
-    server.get(`/mobileapi/contacts?receive=${String(stamp)}`, (error, result) => {
-      // Armed before the answer is read, so neither a failure nor a refusal ends the poll.
-      arm();
-      if (sentFor !== account) return;
-      if (error) return log("err@contacts", error);
-      const refused = refusal(result, "err");
-      if (refused) return log("err@contacts", refused);
-      if (!isAnswer(result)) return log("err@contacts", BADFORMAT_ERR);
-      applyUpdates(result);
-    });
-  }
-
   /** A fetch answer as the contact objects it lists, or the failure to show and log. */
   function readFetch(
     error: string | null,
     result: unknown,
-  ): { objects: readonly unknown[]; answer: Answer } | { shown: string; logged: string } {
-    if (error) return { shown: SERVER_ERROR, logged: error };
-    const refused = refusal(result, "err");
-    if (refused) return { shown: refused, logged: refused };
-    if (!isAnswer(result) || !Array.isArray(result.contacts)) {
-      return { shown: SERVER_ERROR, logged: BADFORMAT_ERR };
-    }
-    return { objects: result.contacts, answer: result };
+  ): { objects: readonly unknown[]; answer: AnswerObject } | { shown: string; logged: string } {
+    const read = readAnswer(error, result, { refusal: "err", shape: hasContacts });
+    if (read.kind === "value") return { objects: read.value.contacts, answer: read.value };
+    const logged = failureText(read);
+    return { shown: read.kind === "refused" ? read.text : SERVER_ERROR, logged };
+  }
+
+  /** A fetch answered: its stamp and list replace the ones held. */
+  function loaded(answer: AnswerObject, objects: readonly unknown[]): void {
+    timestamp = stampOf(answer.lastReceive);
+    model.is_inited = true;
+    replaceList(objects);
   }
 
   function tabOperation(tab: TabName): void {
     if (root.is_loading.peek()) return;
     err.value = null;
     if (model.is_inited) {
-      cancelUpdate();
-      getUpdates();
+      poll.start();
       root.current_tab.value = tab;
       return;
     }
-    const sentFor = account;
+    const current = account.request();
     root.is_loading.value = true;
     server.get("/mobileapi/contacts", (error, result) => {
-      if (sentFor !== account) return;
+      // The busy flag of a signed-out account was cleared by the sign-out.
+      if (!current()) return;
       const read = readFetch(error, result);
       if ("shown" in read) {
         batch(() => {
@@ -226,17 +230,38 @@ export function createContacts(ctx: AppContext, options: ContactsOptions = {}): 
         });
         return log("err@contacts", read.logged);
       }
-      model.timestamp = read.answer.lastReceive;
-      model.is_inited = true;
       batch(() => {
-        replaceList(read.objects);
+        loaded(read.answer, read.objects);
         root.current_tab.value = tab;
         const count = badgeCount(read.answer.inboxCount);
         if (count !== null) new_number.value = count;
         root.is_loading.value = false;
       });
-      startPoll();
+      poll.start();
     });
+  }
+
+  function loadData(): void {
+    log("loadData");
+    batch(() => {
+      err.value = null;
+      new_number.value = 0;
+    });
+    const current = account.request();
+    server.get("/mobileapi/contacts", (error, result) => {
+      if (!current()) return;
+      const read = readFetch(error, result);
+      if ("shown" in read) {
+        err.value = read.shown;
+        return log("err@contacts", read.logged);
+      }
+      loaded(read.answer, read.objects);
+      poll.start();
+    });
+  }
+
+  function setRequestType(type: RequestType): void {
+    if (Object.hasOwn(REQUEST_STATUSES, type)) request_type.value = type;
   }
 
   function sendContact(_event: unknown, record: ContactRecord): void {
@@ -267,7 +292,9 @@ export function createContacts(ctx: AppContext, options: ContactsOptions = {}): 
     profile_contact,
     UPDATE_INTERVAL,
     is_inited: false,
-    timestamp: null,
+    get timestamp() {
+      return timestamp;
+    },
     selectTab() {
       tabOperation("Contacts");
     },
@@ -275,28 +302,14 @@ export function createContacts(ctx: AppContext, options: ContactsOptions = {}): 
       tabOperation("Requests");
       new_number.value = 0;
     },
-    loadData() {
-      log("loadData");
-      batch(() => {
-        err.value = null;
-        new_number.value = 0;
-      });
-      const sentFor = account;
-      server.get("/mobileapi/contacts", (error, result) => {
-        if (sentFor !== account) return;
-        const read = readFetch(error, result);
-        if ("shown" in read) {
-          err.value = read.shown;
-          return log("err@contacts", read.logged);
-        }
-        model.timestamp = read.answer.lastReceive;
-        model.is_inited = true;
-        replaceList(read.objects);
-        startPoll();
-      });
+    loadData,
+    reloadData() {
+      poll.cancel();
+      model.is_inited = false;
+      loadData();
     },
-    cancelUpdate,
-    getUpdates,
+    cancelUpdate: poll.cancel,
+    getUpdates: poll.step,
     sendContact,
     setSearch(text) {
       search.value = text;
@@ -304,14 +317,20 @@ export function createContacts(ctx: AppContext, options: ContactsOptions = {}): 
     setSearchRequest(text) {
       search_request.value = text;
     },
-    setRequestType(type) {
-      if (Object.hasOwn(REQUEST_STATUSES, type)) request_type.value = type;
+    setRequestType,
+    chooseRequestType(_event, type) {
+      setRequestType(type);
     },
     closePopup() {
       root.current_popup.value = null;
     },
-    clearAccountData() {
-      account++;
+    sendAndClose() {
+      contact_to_send.peek()?.send();
+      root.current_popup.value = null;
+    },
+    forgetAccount() {
+      model.is_inited = false;
+      timestamp = null;
       index = null;
       batch(() => {
         list.value = [];

@@ -1,9 +1,7 @@
 import type { ReadonlySignal, Signal } from "@preact/signals-core";
-import type { Navigator, ScreenName } from "./lib";
+import type { ScreenName } from "./lib";
+import type { ContactRecord } from "./model/Contact";
 import type { EventRecord } from "./model/Event";
-import type { Platform } from "./platform";
-import type { Server } from "./server";
-import type { Logger, Shell } from "./shell/types";
 
 export type TabName = "Meetings" | "Contacts" | "Requests";
 export type PopupName = "send" | "process";
@@ -14,10 +12,7 @@ export interface Timers {
   clearTimeout(handle: unknown): void;
 }
 
-/**
- * The fields of the root state that no feature owns. Features write them; screens read them.
- * `current_contact` holds whatever record the profile shows (a `Contact` of the contact list).
- */
+/** The fields of the root state that no feature owns. Features write them; screens read them. */
 export interface Root {
   readonly events: Signal<EventRecord[]>;
   readonly current_event: Signal<EventRecord | null>;
@@ -28,18 +23,8 @@ export interface Root {
   readonly current_tab: Signal<TabName>;
   readonly tab_container_translate: ReadonlySignal<string>;
   readonly current_popup: Signal<PopupName | null>;
-  readonly current_contact: Signal<unknown>;
+  /** The contact the profile shows. */
+  readonly current_contact: Signal<ContactRecord | null>;
   /** The event server's event-mode switch: a plain value that nothing observes. */
-  is_event_mode: unknown;
-}
-
-/** What every feature view model is made from. */
-export interface AppContext {
-  readonly root: Root;
-  readonly server: Server;
-  readonly shell: Shell;
-  readonly platform: Platform;
-  readonly nav: Navigator;
-  readonly log: Logger;
-  readonly timers: Timers;
+  is_event_mode: boolean | undefined;
 }

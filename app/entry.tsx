@@ -3,57 +3,59 @@ import { createTouch } from "../bindings/touch";
 import { PUSH_SENDER_ID, SERVER_WWW } from "./config";
 import { start } from "./index";
 import { createSite } from "./m_site";
-import { createServer } from "./server";
+import { createServer, type Fetch } from "./server";
 import { createBrowserShell } from "./shell/browser";
-import { type CordovaGlobals, createCordovaShell } from "./shell/cordova";
 import { createBrowserCredentialStore } from "./shell/credentials-browser";
-import {
-  createCordovaCredentialStore,
-  type SecureStorageConstructor,
-} from "./shell/credentials-cordova";
+import type { Shell } from "./shell/types";
+import { hasNativeBridge, isShell, usesCapacitor } from "./shell/where";
 
-type ShellWindow = Window &
-  CordovaGlobals & { cordova?: { plugins?: { SecureStorage?: SecureStorageConstructor } } };
+declare const __SHELL_BUILD__: boolean;
 
-const win = window as unknown as ShellWindow;
+const log = (...args: unknown[]) => console.log(...args);
+const where = {
+  scheme: location.protocol,
+  shellBuild: __SHELL_BUILD__,
+  nativeBridge: hasNativeBridge(window),
+};
+const browserShell = () =>
+  createBrowserShell(window, createBrowserCredentialStore(), { isShell: isShell(where) });
 
-// The shell loads the app from local files; a browser from a server.
-const inShell = location.protocol === "file:";
-
-function shellPort() {
-  if (!inShell) return createBrowserShell(window, createBrowserCredentialStore());
-  const script = document.createElement("script");
-  script.src = "cordova.js";
-  document.head.append(script);
-  const deviceReady = new Promise<void>((resolve) =>
-    document.addEventListener("deviceready", () => resolve(), { once: true }),
-  );
-  const plugin = () => deviceReady.then(() => win.cordova?.plugins?.SecureStorage);
-  return createCordovaShell(win, createCordovaCredentialStore(plugin));
+function run(shell: Shell, fetch?: Fetch): void {
+  const site = createSite({ shell, server: createServer({ fetch }), log });
+  start({
+    site,
+    shell,
+    log,
+    serverWww: SERVER_WWW,
+    pushSenderId: PUSH_SENDER_ID,
+    async loadFragments() {
+      const [{ App }, { mountSwipes }] = await Promise.all([
+        import("../screens/App"),
+        import("../screens/swipes"),
+        site.login.ready,
+      ]);
+      return () => {
+        const root = document.getElementById("app")!;
+        const touch = createTouch(document, "ontouchstart" in window);
+        root.textContent = "";
+        render(<App ui={{ site, touch }} />, root);
+        mountSwipes(document, site);
+      };
+    },
+  });
 }
 
-const shell = shellPort();
-const log = (...args: unknown[]) => console.log(...args);
-const site = createSite({ shell, server: createServer(), log });
-
-start({
-  site,
-  shell,
-  log,
-  serverWww: SERVER_WWW,
-  pushSenderId: PUSH_SENDER_ID,
-  async loadFragments() {
-    const [{ App }, { mountSwipes }] = await Promise.all([
-      import("../screens/App"),
-      import("../screens/swipes"),
-      site.login.ready,
-    ]);
-    return () => {
-      const root = document.getElementById("app")!;
-      const touch = createTouch(document, "ontouchstart" in window);
-      root.textContent = "";
-      render(<App ui={{ site, touch }} />, root);
-      mountSwipes(document, site);
-    };
-  },
-});
+// The constant flag drops this branch, and the Capacitor code with it, from the browser build.
+if (__SHELL_BUILD__ && usesCapacitor(where)) {
+  import("./shell/capacitor-port")
+    .then((port) => port.openCapacitorPort(log))
+    .then(
+      ({ shell, fetch }) => run(shell, fetch),
+      (error: unknown) => {
+        log("err@shell", error); // better a start without the plugins than none
+        run(browserShell());
+      },
+    );
+} else {
+  run(browserShell());
+}

@@ -46,7 +46,7 @@ describe("start-up in the shell", () => {
     expect(app.mount).toHaveBeenCalledTimes(1);
     expect(app.server.sent.map((r) => r.path)).toEqual(["/mobileapi/events"]);
     expect(app.logs.slice(0, 3)).toEqual([["load"], ["call onDeviceReady"], ["call onReady"]]);
-    expect(app.site.ctx.server.www).toBe("http://events.test");
+    expect(app.site.services.server.www).toBe("http://events.test");
   });
 
   it("detects the platform, keeps the old-android mark only below 4, and takes the back button", async () => {

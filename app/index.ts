@@ -76,7 +76,7 @@ export function start(deps: StartDeps): void {
     onReady();
   }
 
-  site.ctx.server.www = deps.serverWww;
+  site.services.server.www = deps.serverWww;
   log("load");
   // In a plain browser no device-ready event comes: start-up goes on at once.
   shell.onDeviceReady(onDeviceReady);

@@ -395,16 +395,28 @@ describe("sign-out", () => {
       if (event.user.value === null)
         order.push(`user gone, logged in ${event.is_logged_in.peek()}`);
     });
-    site.contacts.is_inited = true;
-    site.contacts.timestamp = "2024-05-01T10:00:00Z";
+    site.contacts.loadData();
+    server
+      .take("/mobileapi/contacts")
+      .reply(null, { contacts: [], lastReceive: "2024-05-01T10:00:00Z" });
     site.schedule.is_inited = true;
-    const clearedBy = (who: string) => () =>
-      order.push(
-        `${who} cleared on ${site.root.currentScreen.peek()}, busy ${site.root.is_loading.peek()}, ` +
-          `inited ${site.contacts.is_inited}/${site.schedule.is_inited}, stamp ${site.contacts.timestamp}`,
-      );
-    vi.spyOn(site.contacts, "clearAccountData").mockImplementation(clearedBy("contacts"));
-    vi.spyOn(site.schedule, "clearAccountData").mockImplementation(clearedBy("schedule"));
+    expect([site.contacts.is_inited, site.contacts.timestamp]).toEqual([
+      true,
+      "2024-05-01T10:00:00Z",
+    ]);
+    // Each feature forgets its own account; the line is written once it has.
+    for (const [who, model] of [
+      ["contacts", site.contacts],
+      ["schedule", site.schedule],
+    ] as const) {
+      const forget = model.forgetAccount;
+      vi.spyOn(model, "forgetAccount").mockImplementation(() => {
+        forget();
+        order.push(
+          `${who} cleared on ${site.root.currentScreen.peek()}, busy ${site.root.is_loading.peek()}`,
+        );
+      });
+    }
 
     order.length = 0;
     login.logout();
@@ -415,9 +427,12 @@ describe("sign-out", () => {
 
     expect(order).toEqual([
       "user gone, logged in false",
-      "contacts cleared on EventLogin, busy false, inited false/false, stamp null",
-      "schedule cleared on EventLogin, busy false, inited false/false, stamp null",
+      "contacts cleared on EventLogin, busy false",
+      "schedule cleared on EventLogin, busy false",
     ]);
+    expect(
+      `inited ${site.contacts.is_inited}/${site.schedule.is_inited}, stamp ${site.contacts.timestamp}`,
+    ).toBe("inited false/false, stamp null");
     expect(event.is_logged_in.value).toBe(false);
     // The form is not touched: a remembered sign-in shows its data again.
     expect([login.email.value, login.password.value]).toEqual([EMAIL, PASSWORD]);

@@ -1,10 +1,12 @@
 import { computed, effect, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
+import type { AccountOwner } from "./account";
 import type { Contacts } from "./contacts";
-import type { AppContext } from "./context";
+import type { Root, Timers } from "./context";
+import type { Navigator } from "./lib";
 import { isPushRegistered } from "./push";
 import type { Schedule } from "./schedule";
-import { refusal } from "./server";
-import type { Shell } from "./shell/types";
+import { anything, failureText, readAnswer, type Server } from "./server";
+import type { Logger, Shell } from "./shell/types";
 import {
   email as emailRule,
   type Rule,
@@ -89,12 +91,21 @@ function formField(initial: string | null, rules: readonly Rule[]): FormField {
 // Only the kind of failure is logged: the messages of storage errors are not ours to vouch for.
 const failureName = (error: unknown) => (error instanceof Error ? error.name : typeof error);
 
-export function createLogin(
-  ctx: AppContext,
-  features: { schedule: Schedule; contacts: Contacts },
-): Login {
-  const { root, server, shell, nav, log } = ctx;
-  const { schedule, contacts } = features;
+export interface LoginDeps {
+  root: Pick<Root, "current_event" | "currentScreen" | "is_loading">;
+  server: Server;
+  shell: Shell;
+  nav: Pick<Navigator, "goTo">;
+  log: Logger;
+  timers: Timers;
+  /** Moved on at every sign-in and sign-out. */
+  account: AccountOwner;
+  schedule: Schedule;
+  contacts: Pick<Contacts, "forgetAccount">;
+}
+
+export function createLogin(deps: LoginDeps): Login {
+  const { root, server, shell, nav, log, account, schedule, contacts } = deps;
   const kv = shell.store;
 
   const email = formField(kv.getItem("email"), [required, emailRule]);
@@ -160,18 +171,20 @@ export function createLogin(
     log("data@login", shown);
     server.post("/mobileapi/login", request, (error, result) => {
       log(error, result);
-      if (error) return fail(error);
-      const refused = refusal(result, "err");
-      if (refused) return fail(refused);
-      if (result === null || typeof result !== "object" || Array.isArray(result)) {
+      const read = readAnswer(error, result, { refusal: "err" });
+      if (read.kind === "error") return fail(read.error);
+      if (read.kind === "refused") return fail(read.text);
+      if (read.kind === "badformat") {
         // Neither a participant nor a reason: the form stays as it is, with nothing to show.
         root.is_loading.value = false;
         log("err@login", "no participant in the answer");
         return;
       }
+      // A new account: answers to anything asked before belong to no one signed in now.
+      account.moveOn();
       const event = root.current_event.peek();
       if (event) {
-        event.user.value = result as Record<string, unknown>;
+        event.user.value = read.value;
         event.is_logged_in.value = true;
       }
       root.is_loading.value = false;
@@ -189,6 +202,7 @@ export function createLogin(
     root.is_loading.value = true;
     // Sign-out never fails: whatever the answer, this phone forgets the account.
     server.post("/mobileapi/logout", {}, () => {
+      account.moveOn();
       const event = root.current_event.peek();
       if (event) {
         event.is_logged_in.value = false;
@@ -196,11 +210,8 @@ export function createLogin(
       }
       nav.goTo("EventLogin");
       root.is_loading.value = false;
-      contacts.is_inited = false;
-      contacts.timestamp = null;
-      schedule.is_inited = false;
-      contacts.clearAccountData();
-      schedule.clearAccountData();
+      contacts.forgetAccount();
+      schedule.forgetAccount();
     });
   }
 
@@ -219,10 +230,15 @@ export function createLogin(
     root.is_loading.value = true;
     server.post("/remindpass", { email: email.peek() }, (error, result) => {
       root.is_loading.value = false;
-      const refused = refusal(result, "err") ?? error;
-      if (refused) {
-        err.value = refused;
-        log("err@remind", refused);
+      const read = readAnswer(error, result, {
+        refusal: "err",
+        refusalFirst: true,
+        shape: anything,
+      });
+      if (read.kind === "error" || read.kind === "refused") {
+        const text = failureText(read);
+        err.value = text;
+        log("err@remind", text);
         return;
       }
       if (shell.isShell) {
@@ -265,12 +281,12 @@ export function createLogin(
       }
     });
     return new Promise<void>((resolve) => {
-      const timer = ctx.timers.setTimeout(() => {
+      const timer = deps.timers.setTimeout(() => {
         log("err@credentials", "get", "no answer in time");
         resolve();
       }, CREDENTIALS_WAIT_MS);
       void filled.then(() => {
-        ctx.timers.clearTimeout(timer);
+        deps.timers.clearTimeout(timer);
         resolve();
       });
     });

@@ -1,13 +1,15 @@
 import { computed, signal } from "@preact/signals-core";
+import { createAccount } from "./account";
 import { createBuyerRegistration } from "./buyer_registration";
 import { createContacts } from "./contacts";
-import type { AppContext, PopupName, Root, TabName, Timers } from "./context";
+import type { PopupName, Root, TabName, Timers } from "./context";
 import { createNavigator, type ScreenName } from "./lib";
 import { createLogin } from "./login";
+import type { ContactRecord } from "./model/Contact";
 import { defineEvent, type EventRecord, eventFromList } from "./model/Event";
 import { createPlatform } from "./platform";
 import { createSchedule } from "./schedule";
-import type { Server } from "./server";
+import { failureText, readAnswer, type Server } from "./server";
 import type { Logger, Shell } from "./shell/types";
 import { createSupplierRegistration } from "./supplier_registration";
 import { createTabs } from "./tabs";
@@ -30,7 +32,7 @@ function createRoot(): Root {
     current_tab,
     tab_container_translate: computed(() => TAB_SHIFT[current_tab.value]),
     current_popup: signal<PopupName | null>(null),
-    current_contact: signal<unknown>(null),
+    current_contact: signal<ContactRecord | null>(null),
     is_event_mode: undefined,
   };
 }
@@ -61,23 +63,16 @@ export function createSite(deps: SiteDeps) {
     log,
     setTimer: timers.setTimeout,
   });
-  const ctx: AppContext = {
-    root,
-    server: deps.server,
-    shell: deps.shell,
-    platform,
-    nav,
-    log,
-    timers,
-  };
-  const Event = defineEvent(ctx);
+  const { server, shell } = deps;
+  const account = createAccount();
+  const Event = defineEvent({ root, server, nav, log });
 
-  const contacts = createContacts(ctx);
-  const schedule = createSchedule(ctx, contacts);
-  const login = createLogin(ctx, { schedule, contacts });
-  const tabs = createTabs(ctx, { schedule, contacts });
-  const buyer_registration = createBuyerRegistration(ctx);
-  const supplier_registration = createSupplierRegistration(ctx);
+  const contacts = createContacts({ root, server, shell, nav, log, timers, account });
+  const schedule = createSchedule({ root, server, log, timers, account, contacts });
+  const login = createLogin({ root, server, shell, nav, log, timers, account, schedule, contacts });
+  const tabs = createTabs({ root, log, schedule, contacts });
+  const buyer_registration = createBuyerRegistration({ root, server, shell, nav, log });
+  const supplier_registration = createSupplierRegistration({ root, server, shell, nav, log });
 
   /** Shows the first current event of the list; nothing when none is current. */
   function showCurrentEvent(): void {
@@ -87,23 +82,33 @@ export function createSite(deps: SiteDeps) {
       ?.show();
   }
 
-  const tutorial = createTutorial(ctx, showCurrentEvent);
+  const tutorial = createTutorial({ timers, showCurrentEvent });
+
+  /** The moves between screens that controls make without a feature of their own. */
+  const moves = {
+    toEvent: () => nav.goTo("Event"),
+    toEventDescription: () => nav.goTo("EventDescription"),
+    backToEventDetails: () => nav.goTo("EventDetails", "back"),
+    /** "About the event": the page of the current event, already loaded. */
+    showEvent: () => root.current_event.peek()?.show(),
+  };
 
   /** Asks for the event list once; whatever the answer, the tutorial comes next. */
   function init(): void {
-    deps.server.get("/mobileapi/events", (err, result) => {
+    server.get("/mobileapi/events", (err, result) => {
       nav.goTo("Tutorial");
-      if (err) {
-        log("err@init", err);
+      const read = readAnswer(err, result, { shape: Array.isArray });
+      if (read.kind === "error") {
+        log("err@init", read.error);
         return;
       }
-      if (!Array.isArray(result)) {
-        log("err@init", "badformat_err", result);
+      if (read.kind !== "value") {
+        log("err@init", failureText(read), result);
         return;
       }
       const events: EventRecord[] = [];
       let skipped = 0;
-      for (const source of result) {
+      for (const source of read.value) {
         const record = eventFromList(Event, source);
         if (record) events.push(record);
         else skipped++;
@@ -115,9 +120,11 @@ export function createSite(deps: SiteDeps) {
 
   return {
     root,
-    ctx,
+    /** The parts every feature is made from; tests build features of their own from them. */
+    services: { root, server, shell, nav, log, timers, account },
     platform,
     nav,
+    moves,
     Event,
     login,
     tabs,

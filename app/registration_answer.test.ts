@@ -22,7 +22,7 @@ describe("the answer to a registration", () => {
     ["an envelope with neither error nor result", null, null, "badformat_err"],
   ])("%s: an alert titled Error, a log line, the form stays", (_name, err, result, shown) => {
     const { site, shell, logs } = onForm();
-    handleRegistrationAnswer(site.ctx, err, result);
+    handleRegistrationAnswer(site.services, err, result);
     expect(shell.alerts).toEqual([
       { message: shown, title: "Error", button: "OK", dismiss: expect.any(Function) },
     ]);
@@ -42,7 +42,7 @@ describe("the answer to a registration", () => {
     ["errors as one text", { errors: "closed" }, "closed"],
   ])("%s: the error report, logged, the form stays", (_name, result, message) => {
     const { site, shell, logs } = onForm();
-    handleRegistrationAnswer(site.ctx, null, result);
+    handleRegistrationAnswer(site.services, null, result);
     expect(shell.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
       [message, "Error", "OK"],
     ]);
@@ -57,7 +57,7 @@ describe("the answer to a registration", () => {
     ["a bare true", true],
   ])("%s opens SuccessRegistration without an alert", (_name, result) => {
     const { site, shell, logs } = onForm();
-    handleRegistrationAnswer(site.ctx, null, result);
+    handleRegistrationAnswer(site.services, null, result);
     expect(site.root.currentScreen.value).toBe("SuccessRegistration");
     expect(shell.alerts).toEqual([]);
     expect(logs).toEqual([]);

@@ -1,6 +1,14 @@
-import type { AppContext } from "./context";
+import type { Navigator } from "./lib";
 import { showRegistrationReport } from "./registration_report";
-import { BADFORMAT_ERR } from "./server";
+import { anyValue, failureText, readAnswer } from "./server";
+import type { Logger, Shell } from "./shell/types";
+
+/** What the answer to a registration needs: alerts, the console and the navigator. */
+export interface RegistrationDeps {
+  shell: Pick<Shell, "alert">;
+  log: Logger;
+  nav: Pick<Navigator, "goTo">;
+}
 
 /** The `errors` member of an answer, or undefined when the answer reports no field errors. */
 function errorsMember(result: unknown): unknown {
@@ -17,23 +25,24 @@ function errorsMember(result: unknown): unknown {
  * field errors leave the user on the filled form with an alert; anything else is a success.
  */
 export function handleRegistrationAnswer(
-  ctx: AppContext,
+  deps: RegistrationDeps,
   err: string | null,
   result: unknown,
 ): void {
   // An envelope without a result says nothing about the registration: report it as the
   // client reports an answer without a value, rather than claim a success.
-  const error = err || (result === null || result === undefined ? BADFORMAT_ERR : null);
-  if (error) {
-    ctx.shell.alert(error, () => {}, "Error", "OK");
-    ctx.log("err@finishRegistration", error);
+  const read = readAnswer(err, result, { shape: anyValue });
+  if (read.kind !== "value") {
+    const error = failureText(read);
+    deps.shell.alert(error, () => {}, "Error", "OK");
+    deps.log("err@finishRegistration", error);
     return;
   }
   const errors = errorsMember(result);
   if (errors !== undefined) {
-    showRegistrationReport(ctx.shell, typeof errors === "string" ? [errors] : (errors as object));
-    ctx.log("errors@finishRegistration", errors);
+    showRegistrationReport(deps.shell, typeof errors === "string" ? [errors] : (errors as object));
+    deps.log("errors@finishRegistration", errors);
     return;
   }
-  ctx.nav.goTo("SuccessRegistration");
+  deps.nav.goTo("SuccessRegistration");
 }

@@ -22,6 +22,6 @@ export function registrationReport(errors: object): string {
 }
 
 /** Shows the registration error report in a native alert. */
-export function showRegistrationReport(shell: Shell, errors: object): void {
+export function showRegistrationReport(shell: Pick<Shell, "alert">, errors: object): void {
   shell.alert(registrationReport(errors), () => {}, "Error", "OK");
 }

@@ -1,9 +1,14 @@
-import { signal } from "@preact/signals-core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Contacts } from "./contacts";
 import { create } from "./model/model";
 import { Table } from "./model/Table";
-import { createSchedule, isSameMeeting, SERVER_ERROR, UPDATE_INTERVAL } from "./schedule";
+import {
+  createSchedule,
+  isOn,
+  isSameMeeting,
+  type ScheduleContacts,
+  SERVER_ERROR,
+  UPDATE_INTERVAL,
+} from "./schedule";
 import { type FakeServer, testSite } from "./testing";
 
 beforeEach(() => {
@@ -29,21 +34,12 @@ const ROWS = [
 function setup() {
   const t = testSite();
   const calls: string[] = [];
-  const contacts: Contacts = {
-    selectTab() {},
-    selectRequestsTab() {},
-    loadData() {
-      calls.push(`loadData: is_inited=${contacts.is_inited} mode=${t.site.root.is_event_mode}`);
+  const contacts: ScheduleContacts = {
+    reloadData() {
+      calls.push(`reloadData: mode=${t.site.root.is_event_mode}`);
     },
-    cancelUpdate() {
-      calls.push("cancelUpdate");
-    },
-    is_inited: true,
-    timestamp: null,
-    new_number: signal(0),
-    clearAccountData() {},
   };
-  const schedule = createSchedule(t.site.ctx, contacts);
+  const schedule = createSchedule({ ...t.site.services, contacts });
   return { ...t, root: t.site.root, schedule, contacts, calls };
 }
 
@@ -57,7 +53,7 @@ const polls = (server: FakeServer) =>
 /** A loaded schedule whose first poll answer (meeting 5, the switch as `mode`) is in. */
 function loaded(mode: unknown = false) {
   const s = setup();
-  s.root.is_event_mode = mode;
+  s.root.is_event_mode = isOn(mode);
   s.schedule.selectTab();
   s.server.take("/mobileapi/schedule").reply(null, { schedule: ROWS });
   s.server.take("/mobileapi/currentMeet").reply(null, { no: 5, e: mode });
@@ -166,14 +162,14 @@ describe("selectTab", () => {
 
 describe("the poll step", () => {
   type Case = [string, string | null, unknown, unknown, unknown[][], string[], unknown, unknown];
-  const reload = (mode: boolean) => ["cancelUpdate", `loadData: is_inited=false mode=${mode}`];
+  const reload = (mode: boolean) => [`reloadData: mode=${mode}`];
   it.each<Case>([
     // name, error, answer, is_event_mode before -> logs, contact calls, is_event_mode, currentMeeting
     ["an answer", null, { no: 3, e: false }, false, [], [], false, 3],
     ["e turning on", null, { no: "3", e: 1 }, undefined, [], reload(true), true, "3"],
     ["e staying on", null, { e: "yes" }, true, [], [], true, null],
     ["e turning off", null, { no: 2, e: 0 }, "yes", [], reload(false), false, 2],
-    ["e staying off", null, { no: 2, e: "" }, null, [], [], null, 2],
+    ["e staying off", null, { no: 2, e: "" }, null, [], [], false, 2],
     ["e absent while on", null, { no: 2 }, 1, [], reload(false), false, 2],
     ["a failure", "network_err", undefined, false, [["err@schedule", "network_err"]], [], false, 5],
     [
@@ -205,10 +201,10 @@ describe("the poll step", () => {
   it("reloads the contact list once per change of the switch", () => {
     const s = loaded(false);
     for (const e of [true, true, 1, false, 0, null, "on"]) nextPoll(s, null, { e });
-    expect(s.calls.filter((c) => c.startsWith("loadData"))).toEqual([
-      "loadData: is_inited=false mode=true",
-      "loadData: is_inited=false mode=false",
-      "loadData: is_inited=false mode=true",
+    expect(s.calls).toEqual([
+      "reloadData: mode=true",
+      "reloadData: mode=false",
+      "reloadData: mode=true",
     ]);
   });
 

@@ -1,21 +1,34 @@
 import { batch, computed, type ReadonlySignal, signal } from "@preact/signals-core";
-import type { Contacts } from "./contacts";
-import type { AppContext } from "./context";
+import type { AccountGeneration } from "./account";
+import type { Root, Timers } from "./context";
 import { hhmm } from "./dates";
 import { create } from "./model/model";
 import { Table, type TableRecord } from "./model/Table";
-import { BADFORMAT_ERR, refusal } from "./server";
+import { createPoll } from "./poll";
+import {
+  type AnswerObject,
+  failureText,
+  isAnswerObject,
+  isOn,
+  readAnswer,
+  type Server,
+} from "./server";
+import type { Logger } from "./shell/types";
+
+export { isOn };
 
 /** From one poll answer to the next poll request. */
 export const UPDATE_INTERVAL = 15 * 1000;
 export const SERVER_ERROR = "Server error. Please retry later.";
 
+/** A meeting number as the server gives it. */
+export type MeetingNumber = string | number;
+
 /** What the sign-in, sign-out and the tab frame use of the schedule. */
 export interface Schedule {
   selectTab(): void;
-  is_inited: boolean;
-  /** Empties everything the signed-out account saw. */
-  clearAccountData(): void;
+  /** Empties everything the signed-out account saw, and forgets that the rows were loaded. */
+  forgetAccount(): void;
 }
 
 /** The meeting schedule with its live poll of the meeting under way. */
@@ -23,97 +36,87 @@ export interface ScheduleModel extends Schedule {
   /** The schedule rows, in the server's order. */
   readonly tables: ReadonlySignal<readonly TableRecord[]>;
   /** The number of the meeting under way as the last poll answer gave it; null for none. */
-  readonly currentMeeting: ReadonlySignal<unknown>;
+  readonly currentMeeting: ReadonlySignal<MeetingNumber | null>;
   /** When set, the tab shows it with "Retry" in place of the rows. */
   readonly err: ReadonlySignal<string | null>;
   /** The rows whose number is the meeting under way. */
   readonly highlighted: ReadonlySignal<ReadonlySet<TableRecord>>;
   readonly UPDATE_INTERVAL: number;
+  /** Whether the rows of the signed-in account are loaded; the next `selectTab` fetches if not. */
+  is_inited: boolean;
   /** One poll step: asks for the meeting under way and arms the next step. */
   getUpdates(): void;
 }
 
-/** Whether a switch value counts as on: anything but false, 0, the empty text or none. */
-export function isOn(value: unknown): boolean {
-  return value !== false && value !== 0 && value !== "" && value !== null && value !== undefined;
+/** What the schedule's poll uses of the contact list. */
+export interface ScheduleContacts {
+  /** The event mode changed: the list is fetched anew. */
+  reloadData(): void;
+}
+
+export interface ScheduleDeps {
+  root: Pick<Root, "is_loading" | "current_tab" | "is_event_mode">;
+  server: Server;
+  log: Logger;
+  timers: Timers;
+  account: AccountGeneration;
+  contacts: ScheduleContacts;
+}
+
+function meetingNumber(value: unknown): MeetingNumber | null {
+  return typeof value === "string" || (typeof value === "number" && Number.isFinite(value))
+    ? value
+    : null;
 }
 
 /** A meeting number and the one under way compared by value, so 3 and "3" are one meeting. */
 export function isSameMeeting(number: unknown, current: unknown): boolean {
-  const key = (value: unknown) =>
-    typeof value === "string" || (typeof value === "number" && Number.isFinite(value))
-      ? String(value)
-      : null;
+  const key = (value: unknown) => {
+    const n = meetingNumber(value);
+    return n === null ? null : String(n);
+  };
   const want = key(current);
   return want !== null && want !== "" && key(number) === want;
 }
 
-type Answer = Record<string, unknown>;
-
-function isAnswer(value: unknown): value is Answer {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
-function tableOf(row: Answer): TableRecord {
+function tableOf(row: AnswerObject): TableRecord {
   const values = Object.hasOwn(row, "time") ? { ...row, time: hhmm(row.time) } : row;
   return create(Table, values) as TableRecord;
 }
 
-export function createSchedule(ctx: AppContext, contacts: Contacts): ScheduleModel {
-  const { root, server, log, timers } = ctx;
+const hasRows = (value: unknown): value is { schedule: unknown[] } =>
+  isAnswerObject(value) && Array.isArray(value.schedule);
+
+export function createSchedule(deps: ScheduleDeps): ScheduleModel {
+  const { root, server, log, timers, account, contacts } = deps;
   const tables = signal<readonly TableRecord[]>([]);
-  const currentMeeting = signal<unknown>(null);
+  const currentMeeting = signal<MeetingNumber | null>(null);
   const err = signal<string | null>(null);
   const highlighted = computed(() => {
     const current = currentMeeting.value;
     return new Set(tables.value.filter((row) => isSameMeeting(row.number.value, current)));
   });
 
-  // A new start replaces the running chain: answers of an older chain neither arm nor apply.
-  let chain = 0;
-  // Answers to requests sent before the last sign-out belong to the account that left.
-  let account = 0;
-  let armed: unknown = null;
-
-  function arm(): void {
-    if (armed !== null) timers.clearTimeout(armed);
-    armed = timers.setTimeout(() => {
-      armed = null;
-      getUpdates();
-    }, UPDATE_INTERVAL);
-  }
-
-  function startPoll(): void {
-    chain++;
-    if (armed !== null) timers.clearTimeout(armed);
-    armed = null;
-    getUpdates();
-  }
+  const poll = createPoll({
+    timers,
+    interval: UPDATE_INTERVAL,
+    request(answered) {
+      const current = account.request();
+      server.get("/mobileapi/currentMeet", (error, result) => {
+        if (!answered() || !current()) return;
+        const read = readAnswer(error, result, { refusal: "err" });
+        if (read.kind !== "value") return log("err@schedule", failureText(read));
+        followEventMode(read.value.e);
+        currentMeeting.value = meetingNumber(read.value.no);
+      });
+    },
+  });
 
   function followEventMode(e: unknown): void {
     const on = isOn(e);
     if (on === isOn(root.is_event_mode)) return;
-    contacts.cancelUpdate();
-    contacts.is_inited = false;
     root.is_event_mode = on;
-    contacts.loadData();
-  }
-
-  function getUpdates(): void {
-    const sentIn = chain;
-    const sentFor = account;
-    server.get("/mobileapi/currentMeet", (error, result) => {
-      if (sentIn !== chain) return;
-      // Armed before the answer is read, so neither a failure nor a refusal ends the poll.
-      arm();
-      if (sentFor !== account) return;
-      if (error) return log("err@schedule", error);
-      const refused = refusal(result, "err");
-      if (refused) return log("err@schedule", refused);
-      if (!isAnswer(result)) return log("err@schedule", BADFORMAT_ERR);
-      followEventMode(result.e);
-      currentMeeting.value = result.no ?? null;
-    });
+    contacts.reloadData();
   }
 
   function failFetch(shown: string, logged: string): void {
@@ -132,7 +135,7 @@ export function createSchedule(ctx: AppContext, contacts: Contacts): ScheduleMod
     highlighted,
     UPDATE_INTERVAL,
     is_inited: false,
-    getUpdates,
+    getUpdates: poll.step,
     selectTab() {
       if (root.is_loading.peek()) return;
       err.value = null;
@@ -140,24 +143,26 @@ export function createSchedule(ctx: AppContext, contacts: Contacts): ScheduleMod
         root.current_tab.value = "Meetings";
         return;
       }
+      const current = account.request();
       root.is_loading.value = true;
       server.get("/mobileapi/schedule", (error, result) => {
-        if (error) return failFetch(SERVER_ERROR, error);
-        const refused = refusal(result, "error");
-        if (refused) return failFetch(refused, refused);
-        const rows = isAnswer(result) ? result.schedule : undefined;
-        if (!Array.isArray(rows)) return failFetch(SERVER_ERROR, BADFORMAT_ERR);
+        // The busy flag of a signed-out account was cleared by the sign-out.
+        if (!current()) return;
+        const read = readAnswer(error, result, { refusal: "error", shape: hasRows });
+        if (read.kind === "error") return failFetch(SERVER_ERROR, read.error);
+        if (read.kind === "refused") return failFetch(read.text, read.text);
+        if (read.kind === "badformat") return failFetch(SERVER_ERROR, failureText(read));
         batch(() => {
-          tables.value = rows.filter(isAnswer).map(tableOf);
+          tables.value = read.value.schedule.filter(isAnswerObject).map(tableOf);
           root.current_tab.value = "Meetings";
         });
         schedule.is_inited = true;
-        startPoll();
+        poll.start();
         root.is_loading.value = false;
       });
     },
-    clearAccountData() {
-      account++;
+    forgetAccount() {
+      schedule.is_inited = false;
       batch(() => {
         tables.value = [];
         currentMeeting.value = null;

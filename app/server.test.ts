@@ -1,7 +1,17 @@
 import { createServer as createHttpServer, type Server as HttpServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { classifyBody, createServer, type Outcome, type Server } from "./server";
+import {
+  anything,
+  anyValue,
+  classifyBody,
+  createServer,
+  type Outcome,
+  type ReadAnswer,
+  type ReadOptions,
+  readAnswer,
+  type Server,
+} from "./server";
 
 // A real local HTTP server whose answer each test chooses by path.
 const answers: Record<string, { status: number; body: string; delayMs?: number }> = {
@@ -39,7 +49,7 @@ beforeAll(async () => {
     });
     req.on("end", () => {
       received.push({ method: req.method, url: req.url, headers: req.headers, body });
-      const path = (req.url ?? "").split("?")[0];
+      const path = (req.url ?? "").split("?")[0] ?? "";
       const answer = answers[path] ?? { status: 404, body: "" };
       setTimeout(() => {
         res.writeHead(answer.status, { "Content-Type": "application/json" });
@@ -119,6 +129,42 @@ describe("answer classification over real HTTP", () => {
   });
 });
 
+describe("the time-out with a transport that ignores the abort", () => {
+  it("ends in network_err, once, and drops the answer that comes later", async () => {
+    let answer: (response: { status: number; text(): Promise<string> }) => void = () => {};
+    let aborted = false;
+    const server = createServer({
+      timeoutMs: 50,
+      fetch: (_url, init) => {
+        init.signal.addEventListener("abort", () => {
+          aborted = true;
+        });
+        return new Promise((resolve) => {
+          answer = resolve;
+        });
+      },
+    });
+    const callback = vi.fn();
+    server.get("/events", callback);
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledWith("network_err", undefined));
+    expect(aborted).toBe(true);
+    answer({ status: 200, text: async () => '{"err":null,"result":[1]}' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it("ends a body that never finishes the same way", async () => {
+    const server = createServer({
+      timeoutMs: 50,
+      fetch: async () => ({ status: 200, text: () => new Promise<string>(() => {}) }),
+    });
+    const callback = vi.fn();
+    server.post("/mobileapi/login", { userEmail: "a@b.c" }, callback);
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledWith("network_err", undefined));
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("the request", () => {
   it("sends JSON with its content type, the body '{}' when there is no data, and no cache", async () => {
     received.length = 0;
@@ -151,5 +197,111 @@ describe("classifyBody", () => {
     ["  ", { err: "badformat_err" }],
   ])("%s", (body, outcome) => {
     expect(classifyBody(body)).toEqual(outcome);
+  });
+});
+
+describe("readAnswer", () => {
+  const rows = (value: unknown): value is { schedule: unknown[] } =>
+    value !== null &&
+    typeof value === "object" &&
+    Array.isArray((value as { schedule?: unknown }).schedule);
+  it.each<[string, string | null, unknown, ReadOptions<unknown>, ReadAnswer<unknown>]>([
+    ["an error value", "network_err", undefined, {}, { kind: "error", error: "network_err" }],
+    [
+      "the client's own badformat_err",
+      "badformat_err",
+      undefined,
+      {},
+      { kind: "error", error: "badformat_err" },
+    ],
+    [
+      "a refusal in err",
+      null,
+      { err: "Not signed in" },
+      { refusal: "err" },
+      { kind: "refused", text: "Not signed in" },
+    ],
+    [
+      "a refusal in error",
+      null,
+      { error: "Closed" },
+      { refusal: "error" },
+      { kind: "refused", text: "Closed" },
+    ],
+    [
+      "a non-text refusal kept readable",
+      null,
+      { err: { code: 3 } },
+      { refusal: "err" },
+      { kind: "refused", text: '{"code":3}' },
+    ],
+    [
+      "an empty refusal is none",
+      null,
+      { err: "", no: 1 },
+      { refusal: "err" },
+      { kind: "value", value: { err: "", no: 1 } },
+    ],
+    [
+      "another member's refusal is not read",
+      null,
+      { error: "x" },
+      { refusal: "err" },
+      { kind: "value", value: { error: "x" } },
+    ],
+    [
+      "the error value comes before a refusal",
+      "boom",
+      { err: "no" },
+      { refusal: "err" },
+      { kind: "error", error: "boom" },
+    ],
+    [
+      "unless the refusal is read first",
+      "boom",
+      { err: "no" },
+      { refusal: "err", refusalFirst: true },
+      { kind: "refused", text: "no" },
+    ],
+    ["an object by default", null, { no: 2 }, {}, { kind: "value", value: { no: 2 } }],
+    ["a list is not an object", null, [3], {}, { kind: "badformat" }],
+    ["a text is not an object", null, "ok", {}, { kind: "badformat" }],
+    [
+      "a shape of the caller's",
+      null,
+      { schedule: [] },
+      { refusal: "error", shape: rows },
+      { kind: "value", value: { schedule: [] } },
+    ],
+    [
+      "a shape not met",
+      null,
+      { schedule: {} },
+      { refusal: "error", shape: rows },
+      { kind: "badformat" },
+    ],
+    [
+      "a list where a list is wanted",
+      null,
+      [],
+      { shape: Array.isArray },
+      { kind: "value", value: [] },
+    ],
+    [
+      "no value where any value is wanted",
+      null,
+      undefined,
+      { shape: anyValue },
+      { kind: "badformat" },
+    ],
+    [
+      "no value where nothing is wanted",
+      null,
+      undefined,
+      { shape: anything },
+      { kind: "value", value: undefined },
+    ],
+  ])("%s", (_, err, result, options, read) => {
+    expect(readAnswer(err, result, options)).toEqual(read);
   });
 });

@@ -1,5 +1,5 @@
 import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
-import type { AppContext } from "./context";
+import type { Root } from "./context";
 import { type BuyerRecord, buyerFromAnswer } from "./model/Buyer";
 import {
   firstParticipantError,
@@ -13,8 +13,8 @@ import {
   paymentMembers,
   paymentMethod,
 } from "./payment";
-import { handleRegistrationAnswer } from "./registration_answer";
-import { BADFORMAT_ERR } from "./server";
+import { handleRegistrationAnswer, type RegistrationDeps } from "./registration_answer";
+import { failureText, readAnswer, type Server } from "./server";
 import {
   required,
   requiredIf,
@@ -68,7 +68,12 @@ export function supplierRequest(form: SupplierRegistration): Record<string, unkn
 }
 
 /** The supplier registration view model; its values outlive leaving and re-entering the form. */
-export function createSupplierRegistration(ctx: AppContext): SupplierRegistration {
+export interface SupplierRegistrationDeps extends RegistrationDeps {
+  root: Pick<Root, "is_loading" | "current_event">;
+  server: Server;
+}
+
+export function createSupplierRegistration(deps: SupplierRegistrationDeps): SupplierRegistration {
   const company = validatedField<string>(null, [required]);
   const is_ostrel_member = signal(false);
   const payment = createPaymentSection();
@@ -97,7 +102,7 @@ export function createSupplierRegistration(ctx: AppContext): SupplierRegistratio
       () => validation_group.value[0] ?? firstParticipantError(participants.value),
     ),
     goToSupplierRegistration() {
-      const { root, server, log, nav } = ctx;
+      const { root, server, log, nav } = deps;
       const id = root.current_event.peek()?.id.peek();
       if (id === null || id === undefined || id === "") {
         log("err@goToSupplierRegistration", "no current event");
@@ -107,14 +112,14 @@ export function createSupplierRegistration(ctx: AppContext): SupplierRegistratio
       buyers.value = [];
       people.reset();
       server.get(`/api/formbuyers?event=${encodeURIComponent(id)}`, (err, result) => {
-        const error = err || (Array.isArray(result) ? null : BADFORMAT_ERR);
-        if (error) {
+        const read = readAnswer(err, result, { shape: Array.isArray });
+        if (read.kind !== "value") {
           root.is_loading.value = false;
-          log("err@goToSupplierRegistration", error);
+          log("err@goToSupplierRegistration", failureText(read));
           return;
         }
         const list: BuyerRecord[] = [];
-        for (const source of result as unknown[]) {
+        for (const source of read.value) {
           const buyer = buyerFromAnswer(source);
           if (buyer) list.push(buyer);
         }
@@ -141,12 +146,12 @@ export function createSupplierRegistration(ctx: AppContext): SupplierRegistratio
       people.remove(participant);
     },
     finishRegistration() {
-      const { root, server, log } = ctx;
+      const { root, server, log } = deps;
       root.is_loading.value = true;
       server.post("/mobileapi/supplier", supplierRequest(form), (err, result) => {
         log(err, result);
         root.is_loading.value = false;
-        handleRegistrationAnswer(ctx, err, result);
+        handleRegistrationAnswer(deps, err, result);
       });
     },
   };

@@ -1,4 +1,3 @@
-import { signal } from "@preact/signals-core";
 import { describe, expect, it } from "vitest";
 import type { Contacts } from "./contacts";
 import type { TabName } from "./context";
@@ -10,24 +9,14 @@ function frame(tab: TabName, busy = false) {
   const { site, logs } = testSite();
   const calls: string[] = [];
   const called = (name: string) => () => calls.push(`${name} after ${logs.length} line(s)`);
-  const schedule: Schedule = {
-    selectTab: called("schedule.selectTab"),
-    is_inited: false,
-    clearAccountData() {},
-  };
-  const contacts: Contacts = {
+  const schedule: Pick<Schedule, "selectTab"> = { selectTab: called("schedule.selectTab") };
+  const contacts: Pick<Contacts, "selectTab" | "selectRequestsTab"> = {
     selectTab: called("contacts.selectTab"),
     selectRequestsTab: called("contacts.selectRequestsTab"),
-    loadData() {},
-    cancelUpdate() {},
-    is_inited: false,
-    timestamp: null,
-    new_number: signal(0),
-    clearAccountData() {},
   };
   site.root.current_tab.value = tab;
   site.root.is_loading.value = busy;
-  return { tabs: createTabs(site.ctx, { schedule, contacts }), calls, logs };
+  return { tabs: createTabs({ ...site.services, schedule, contacts }), calls, logs };
 }
 
 const gesture = { deltaX: -40, deltaY: 2, duration: 60, velocity: 0.66 };

@@ -1,6 +1,7 @@
 import type { Contacts } from "./contacts";
-import type { AppContext, TabName } from "./context";
+import type { Root, TabName } from "./context";
 import type { Schedule } from "./schedule";
+import type { Logger } from "./shell/types";
 
 export type SwipeDirection = "left" | "right";
 
@@ -17,11 +18,15 @@ export const SWIPE_TABLE: Record<SwipeDirection, Record<TabName, TabOperation | 
   left: { Meetings: "contacts.selectTab", Contacts: "contacts.selectRequestsTab", Requests: null },
 };
 
-export function createTabs(
-  ctx: AppContext,
-  features: { schedule: Schedule; contacts: Contacts },
-): Tabs {
-  const { schedule, contacts } = features;
+export interface TabsDeps {
+  root: Pick<Root, "current_tab" | "is_loading">;
+  log: Logger;
+  schedule: Pick<Schedule, "selectTab">;
+  contacts: Pick<Contacts, "selectTab" | "selectRequestsTab">;
+}
+
+export function createTabs(deps: TabsDeps): Tabs {
+  const { root, log, schedule, contacts } = deps;
   const operations: Record<TabOperation, () => void> = {
     "schedule.selectTab": () => schedule.selectTab(),
     "contacts.selectTab": () => contacts.selectTab(),
@@ -29,10 +34,10 @@ export function createTabs(
   };
   return {
     swipe(direction, data) {
-      ctx.log(direction === "left" ? "swipeleft" : "swiperight", data);
-      const operation = SWIPE_TABLE[direction][ctx.root.current_tab.peek()];
+      log(direction === "left" ? "swipeleft" : "swiperight", data);
+      const operation = SWIPE_TABLE[direction][root.current_tab.peek()];
       // The tab operations refuse while busy too; a swipe that lands then must change nothing.
-      if (operation && !ctx.root.is_loading.peek()) operations[operation]();
+      if (operation && !root.is_loading.peek()) operations[operation]();
     },
   };
 }

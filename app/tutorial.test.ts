@@ -8,7 +8,7 @@ type Action = "proceed" | "skip" | "left" | "right";
 function setup() {
   const { site } = testSite();
   const showCurrentEvent = vi.fn();
-  const tutorial = createTutorial(site.ctx, showCurrentEvent);
+  const tutorial = createTutorial({ timers: site.services.timers, showCurrentEvent });
   return { tutorial, showCurrentEvent };
 }
 
@@ -18,7 +18,7 @@ function stateOf(t: Tutorial): string {
 }
 
 function putIn(t: Tutorial, state: string): void {
-  t.current_tab.value = t.tutorial_tabs[Number(state[0]) - 1];
+  t.current_tab.value = t.tutorial_tabs[Number(state[0]) - 1]!;
   t.is_first_pic.forEach((flag, i) => {
     flag.value = state[i + 1] === "t";
   });

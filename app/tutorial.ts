@@ -1,5 +1,5 @@
 import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
-import type { AppContext } from "./context";
+import type { Timers } from "./context";
 
 export type TutorialPage = "Tutorial1" | "Tutorial2" | "Tutorial3" | "Tutorial4";
 
@@ -19,7 +19,14 @@ export interface Tutorial {
   swipe(direction: "left" | "right"): void;
 }
 
-export function createTutorial(ctx: AppContext, showCurrentEvent: () => void): Tutorial {
+export interface TutorialDeps {
+  timers: Pick<Timers, "setTimeout">;
+  /** Where the tutorial ends: the current event's page. */
+  showCurrentEvent: () => void;
+}
+
+export function createTutorial(deps: TutorialDeps): Tutorial {
+  const { timers, showCurrentEvent } = deps;
   const tutorial_tabs: readonly TutorialPage[] = [
     "Tutorial1",
     "Tutorial2",
@@ -31,13 +38,15 @@ export function createTutorial(ctx: AppContext, showCurrentEvent: () => void): T
   const index = () => tutorial_tabs.indexOf(current_tab.value);
 
   // Page p (1-based) has its flag at p - 2; page 1 has none.
-  const flagOf = (page: number) => is_first_pic[page - 2];
+  const flagOf = (page: number): Signal<boolean> | undefined => is_first_pic[page - 2];
+  const tabOf = (page: number): TutorialPage => tutorial_tabs[page - 1] ?? "Tutorial1";
 
-  /** Shows a page; its second picture comes in 500 ms later (at once if it came in before). */
+  /** Shows a page of 2 to 4; its second picture comes in 500 ms later (at once if it came in before). */
   function enter(page: number): void {
-    current_tab.value = tutorial_tabs[page - 1];
     const flag = flagOf(page);
-    ctx.timers.setTimeout(() => {
+    if (!flag) return;
+    current_tab.value = tabOf(page);
+    timers.setTimeout(() => {
       flag.value = false;
     }, FIRST_PIC_MS);
   }
@@ -57,10 +66,10 @@ export function createTutorial(ctx: AppContext, showCurrentEvent: () => void): T
     swipe(direction) {
       const page = tutorial_tabs.indexOf(current_tab.peek()) + 1;
       // Page 1 is left only through its touch areas; a page still on its first picture is locked.
-      if (page === 1 || flagOf(page).peek()) return;
+      if (page === 1 || flagOf(page)?.peek()) return;
       if (direction === "right") {
         // Page 1 is never reached again.
-        if (page > 2) current_tab.value = tutorial_tabs[page - 2];
+        if (page > 2) current_tab.value = tabOf(page - 1);
         return;
       }
       if (page === 4) showCurrentEvent();

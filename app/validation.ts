@@ -27,6 +27,8 @@ export interface ValidatedField<T = string> extends Signal<T | null> {
   readonly isValid: ReadonlySignal<boolean>;
   /** True once the field was written after it was created: invalid inputs are marked only then. */
   readonly isModified: ReadonlySignal<boolean>;
+  /** What an input calls on every change: the field takes the typed text. */
+  set(text: string): void;
 }
 
 export function validatedField<T = string>(
@@ -52,6 +54,9 @@ export function validatedField<T = string>(
     error,
     isValid: computed(() => error.value === null),
     isModified: modified,
+    set(text: string) {
+      cell.value = text as T;
+    },
   });
   return cell as unknown as ValidatedField<T>;
 }

@@ -78,7 +78,6 @@
       }, 60_000);
       const observer = new MutationObserver(() => {
         if (!check()) return;
-        bench.shownAt = now();
         layout();
         const end = now();
         observer.disconnect();

@@ -60,6 +60,14 @@ function rowOf(tab: Locator, id: string): Locator {
     .filter({ hasText: account.position });
 }
 
+/** The count on the requests tab's badge; 0 while it shows none. */
+async function badgeCount(page: Page): Promise<number> {
+  const badge = details(page)
+    .getByRole("tab", { name: /Requests/ })
+    .locator(".tab-badge");
+  return (await badge.count()) === 0 ? 0 : Number(await badge.textContent());
+}
+
 const problems = (page: TestPage) =>
   page.logs.filter((line) => line.startsWith("pageerror") || line.startsWith("err@"));
 
@@ -98,11 +106,13 @@ describe("the contact exchange between two accounts", () => {
     await requestsTab(a).getByRole("tab", { name: "Outgoing" }).click();
     await expect.poll(() => rowOf(requestsTab(a), BORIS._id).count()).toBe(1);
 
-    // B's next poll step brings the request.
+    // B's next poll step brings the request with A's details, and the badge counts it.
     expect(await rowOf(requestsTab(b), ANNA._id).count()).toBe(0);
+    const badgeBefore = await badgeCount(b);
     await b.clock.runFor(POLL_MS);
     const rowAtB = rowOf(requestsTab(b), ANNA._id);
     await expect.poll(() => rowAtB.getByRole("button", { name: "Answer request" }).count()).toBe(1);
+    await expect.poll(() => badgeCount(b)).toBe(badgeBefore + 1);
     await rowAtB.locator(".contact-person").tap();
     const invitation = popup(b, "Invitation");
     await expect.poll(() => display(invitation)).toBe("block");
@@ -111,16 +121,15 @@ describe("the contact exchange between two accounts", () => {
     await expect
       .poll(() => rowAtB.getByRole("button", { name: "Contacts exchanged" }).count())
       .toBe(1);
+    // A's details came with the request: the answered row shows them without another poll.
+    await expect.poll(() => rowLines(rowAtB)).toEqual([anna.name, anna.position, anna.company]);
 
     // A's next poll step brings B's details: the row shows the name, the badge counts it.
-    const badge = details(a)
-      .getByRole("tab", { name: /Requests/ })
-      .locator(".tab-badge");
-    await expect(badge.count()).resolves.toBe(0);
+    await expect(badgeCount(a)).resolves.toBe(0);
     await a.clock.runFor(POLL_MS);
     const named = requestsTab(a).locator(".contact-row").filter({ hasText: boris.name });
     await expect.poll(() => rowLines(named)).toEqual([boris.name, boris.position, boris.company]);
-    await expect.poll(() => badge.textContent()).toBe("1");
+    await expect.poll(() => badgeCount(a)).toBe(1);
     await details(a).getByRole("tab", { name: "Contacts" }).click();
     await expect
       .poll(() => rowLines(rowOf(contactsTab(a), BORIS._id)))
@@ -142,11 +151,12 @@ describe("the contact exchange between two accounts", () => {
     await profile.getByRole("button", { name: "Profile" }).click();
     await expect.poll(() => shown(a)).toEqual(["EventDetails"]);
 
-    // B's next poll brings A's details too.
+    // B's next poll changes nothing more: the details were there already.
     await b.clock.runFor(POLL_MS);
     await expect
       .poll(() => requestsTab(b).locator(".contact-row").filter({ hasText: anna.name }).count())
       .toBe(1);
+    expect(await badgeCount(b)).toBe(badgeBefore + 1);
     expect(problems(a)).toEqual([]);
     expect(problems(b)).toEqual([]);
     await a.close();
@@ -197,9 +207,14 @@ describe("the contact list", () => {
     await expect.poll(() => shown(page)).toEqual(["EventLogin"]);
 
     let fail = true;
+    let failed = 0;
     await page.route(
       (url) => url.pathname === "/mobileapi/contacts" && !url.search,
-      (route) => (fail ? route.fulfill({ status: 500, body: "" }) : route.continue()),
+      (route) => {
+        if (!fail) return route.continue();
+        failed++;
+        return route.fulfill({ status: 500, body: "" });
+      },
     );
     await signIn(page, BORIS);
     await details(page).getByRole("tab", { name: "Contacts" }).click();
@@ -212,7 +227,10 @@ describe("the contact list", () => {
       .poll(() => requestsTab(page).locator(".contacts-empty").textContent())
       .toBe("No requests");
 
+    // Back on the tab, the list is asked for again and fails again; only then may Retry succeed.
+    const failedBefore = failed;
     await details(page).getByRole("tab", { name: "Contacts" }).click();
+    await expect.poll(() => failed).toBe(failedBefore + 1);
     fail = false;
     await contactsTab(page).getByRole("button", { name: "Retry" }).click();
     await expect.poll(() => contactsTab(page).locator(".contact-row").count()).toBeGreaterThan(0);

@@ -175,7 +175,7 @@ describe("sign-in in a plain browser", () => {
         localStorage.setItem("password", password);
         localStorage.setItem("is_remember_mode_enabled", "true");
       },
-      [ANNA.email, ANNA.password],
+      [ANNA.email, ANNA.password] as [string, string],
     );
     await page.reload();
     const login = await toLogin(page);
@@ -220,34 +220,30 @@ describe("sign-in in a plain browser", () => {
     expect(await login.errorLine.getAttribute("class")).toContain("hidden-keep-space");
   });
 
-  test("the reminder: its alert, then an empty sign-in form; an unknown e-mail stays", async () => {
+  test("the reminder: its alert, then an empty sign-in form, alike for an unknown e-mail", async () => {
     const page = await stack.newPage();
     await page.goto(stack.appUrl);
     const login = await toLogin(page);
-    await login.email.fill(ANNA.email);
-    await login.form.getByRole("button", { name: "Remind me" }).click();
-    await expect.poll(() => shown(page)).toEqual(["EventRemind"]);
-    const remind = screenOf(page, "EventRemind");
-    const email = remind.getByPlaceholder("E-mail");
-    expect(await email.inputValue()).toBe("");
-
-    await email.fill("nobody@nowhere.example");
-    await remind.getByRole("button", { name: "Submit" }).click();
-    await expect
-      .poll(() => remind.locator(".error-line").textContent())
-      .toBe("No participant is registered with this e-mail");
-
     const dialogs: string[] = [];
     page.on("dialog", (dialog) => {
       dialogs.push(dialog.message());
       void dialog.accept();
     });
-    await email.fill(ANNA.email);
-    await remind.getByRole("button", { name: "Submit" }).click();
-    await expect.poll(() => shown(page)).toEqual(["EventLogin"]);
-    expect(dialogs).toEqual([REMINDED]);
-    expect(await login.email.inputValue()).toBe("");
-    expect(await login.password.inputValue()).toBe("");
+    const remind = screenOf(page, "EventRemind");
+    const email = remind.getByPlaceholder("E-mail");
+    // The server answers alike for registered and unknown addresses, so both end the same.
+    for (const address of ["nobody@nowhere.example", ANNA.email]) {
+      await login.email.fill(ANNA.email);
+      await login.form.getByRole("button", { name: "Remind me" }).click();
+      await expect.poll(() => shown(page)).toEqual(["EventRemind"]);
+      expect(await email.inputValue()).toBe("");
+      await email.fill(address);
+      await remind.getByRole("button", { name: "Submit" }).click();
+      await expect.poll(() => shown(page)).toEqual(["EventLogin"]);
+      expect(await login.email.inputValue()).toBe("");
+      expect(await login.password.inputValue()).toBe("");
+    }
+    expect(dialogs).toEqual([REMINDED, REMINDED]);
   });
 });
 

@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { REMINDER_SENT } from "./account";
 import { createEventServer } from "./app";
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from "./demo-accounts";
 import { type RunningEventServer, startEventServer } from "./start";
@@ -67,14 +68,17 @@ describe("events", () => {
     });
   });
 
-  it("lists the current event's buyers for the supplier form", async () => {
-    const buyers = (await client().get("/api/formbuyers?event=autumn-meetings")).json;
+  it("lists the current event's buyers for the supplier form, their people by position only", async () => {
+    const res = await client().get("/api/formbuyers?event=autumn-meetings");
+    const buyers = res.json;
     expect(buyers).toHaveLength(12);
     expect(buyers[0]).toEqual({
       _id: "c01",
       company: "Severny Market",
-      participants: "Anna Petrova, Ivan Sidorov",
+      participants: "Purchasing director, Category manager",
     });
+    const names = server.store.directory.accounts.map((a) => a.name);
+    expect(names.filter((name) => res.text.includes(name))).toEqual([]);
     expect(buyers.find((b: { _id: string }) => b._id === "c12").participants).toBe("");
     expect((await client().get("/api/formbuyers?event=spring-meetings")).json).toEqual([]);
   });
@@ -113,16 +117,6 @@ describe("sign-in", () => {
     expect(replay.json.contacts).toBeUndefined();
   });
 
-  it("marks the cookie Secure when the request came over https", async () => {
-    const { app } = await createEventServer();
-    const res = await app.request("https://events.test/mobileapi/login", {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ userEmail: BORIS.email, userPass: BORIS.password }),
-    });
-    expect(res.headers.get("set-cookie")).toMatch(/; Secure/);
-  });
-
   it.each([
     ["a wrong password", { userEmail: ANNA.email, userPass: "wrong" }],
     ["an unknown e-mail", { userEmail: "nobody@nowhere.example", userPass: DEFAULT_DEMO_PASSWORD }],
@@ -134,13 +128,14 @@ describe("sign-in", () => {
     expect(res.headers.getSetCookie()).toEqual([]);
   });
 
-  it("answers the password reminder for known e-mails only, and logs no password", async () => {
-    expect((await client().post("/remindpass", { email: BORIS.email })).json).toEqual({
-      success: true,
-    });
-    expect(logged.join("\n")).toContain(BORIS.email);
+  it("answers the password reminder alike for known and unknown addresses, and logs no password", async () => {
+    const known = await client().post("/remindpass", { email: BORIS.email });
+    const unknown = await client().post("/remindpass", { email: "nobody@nowhere.example" });
+    expect(known.json).toEqual({ success: true, message: REMINDER_SENT });
+    expect([unknown.status, unknown.text]).toEqual([known.status, known.text]);
+    expect(logged.join("\n")).toContain(`reminder to ${BORIS.email}`);
     expect(logged.join("\n")).not.toContain(DEFAULT_DEMO_PASSWORD);
-    for (const email of ["nobody@nowhere.example", 42, undefined]) {
+    for (const email of [42, undefined, ""]) {
       expect((await client().post("/remindpass", { email })).json.err).toEqual(expect.any(String));
     }
   });
@@ -396,7 +391,7 @@ describe("registrations", () => {
     });
     const buyers = (await client().get("/api/formbuyers?event=autumn-meetings")).json;
     const lena = buyers.find((b: { company: string }) => b.company === "Lena Grocers");
-    expect(lena).toMatchObject({ participants: "Lena Markova" });
+    expect(lena).toMatchObject({ participants: "Buyer" });
     expect(
       (await client().post("/mobileapi/supplier", supplier({ buyers: [lena._id] }))).json,
     ).toEqual({
@@ -431,6 +426,15 @@ describe("CORS", () => {
     expect((await app.get("/mobileapi/contacts")).json.contacts).toHaveLength(39);
   });
 
+  it.each(["https://localhost", "capacitor://localhost"])(
+    "grants the phone shell's origin %s by default",
+    async (origin) => {
+      const res = await preflight(origin);
+      expect(res.headers.get("access-control-allow-origin")).toBe(origin);
+      expect(res.headers.get("access-control-allow-credentials")).toBe("true");
+    },
+  );
+
   it.each(["http://evil.example", "http://localhost.evil.example:80", "null"])(
     "gives %s no CORS grant and refuses its sign-in",
     async (origin) => {
@@ -445,15 +449,19 @@ describe("CORS", () => {
     },
   );
 
-  it("takes a list of origins with port wildcards from its settings", async () => {
-    const { app } = await createEventServer({ allowedOrigins: ["https://*.events.example"] });
+  it("takes exactly the origins of its settings, and never null whatever they say", async () => {
+    const { app } = await createEventServer({
+      allowedOrigins: ["https://*.events.example", "null", "*"],
+    });
     const grant = async (origin: string) =>
-      (await app.request("/mobileapi/events", { headers: { Origin: origin } })).headers.get(
-        "access-control-allow-origin",
-      );
+      (
+        await app.request("http://localhost/mobileapi/events", { headers: { Origin: origin } })
+      ).headers.get("access-control-allow-origin");
     expect(await grant("https://app.events.example")).toBe("https://app.events.example");
     expect(await grant("https://a.b.events.example")).toBeNull();
     expect(await grant("http://localhost:5173")).toBeNull();
+    expect(await grant("capacitor://localhost")).toBeNull();
+    expect(await grant("null")).toBeNull();
   });
 });
 

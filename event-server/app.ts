@@ -1,10 +1,14 @@
 import { type Context, Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import { deleteCookie, getCookie, setCookie } from "hono/cookie";
-import { type Push, SESSION_COOKIE, type Session, verifyPassword } from "./auth";
+import { getCookie } from "hono/cookie";
+import { accountRoutes, type Route } from "./account";
+import { SESSION_COOKIE, type Session } from "./auth";
+import { withBody } from "./body";
 import { cors } from "./cors";
-import { type Account, normalEmail, publicAccount } from "./directory";
+import type { Account } from "./directory";
 import type { SendRefusal } from "./exchange";
+import { lineLog } from "./log";
+import { requestFacts } from "./request-facts";
 import { PICTURES_DIR } from "./seed/load";
 import { type EventServerOptions, type Settings, withDefaults } from "./settings";
 import { serveFile } from "./static-files";
@@ -19,41 +23,6 @@ const SEND_REFUSALS: Record<SendRefusal, string> = {
   already_answered: "You already answered this participant's request",
 };
 
-type JsonObject = Record<string, unknown>;
-type Handler = (c: Context) => Response | Promise<Response>;
-type BodyResult = { body: JsonObject } | { refusal: Response };
-
-/**
- * The request's JSON object. Refusals here are protocol errors with their HTTP status: the
- * app's own requests always send a JSON object, so only a broken client gets them.
- */
-async function readBody(c: Context): Promise<BodyResult> {
-  const type = (c.req.header("Content-Type") ?? "").split(";")[0]!.trim().toLowerCase();
-  if (type !== "application/json") {
-    return { refusal: c.json({ err: "unsupported_media_type" }, 415) };
-  }
-  const text = await c.req.text();
-  if (text.trim() === "") return { body: {} };
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return { refusal: c.json({ err: "malformed_json" }, 400) };
-  }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    return { refusal: c.json({ err: "expected_json_object" }, 400) };
-  }
-  return { body: value as JsonObject };
-}
-
-function pushOf(v: unknown): Push | null {
-  if (typeof v !== "object" || v === null) return null;
-  const { type, token } = v as JsonObject;
-  if ((type !== "ios" && type !== "android") || typeof token !== "string") return null;
-  if (token === "" || token.length > 4096) return null;
-  return { type, token };
-}
-
 export interface EventServer {
   app: Hono;
   store: Store;
@@ -62,9 +31,12 @@ export interface EventServer {
 
 /** The demo event server as a Hono app over a freshly seeded store. */
 export async function createEventServer(options: EventServerOptions = {}): Promise<EventServer> {
-  const settings = withDefaults(options);
+  const given = withDefaults(options);
+  // Texts from requests reach the log; each line stays one line whatever they hold.
+  const settings: Settings = { ...given, log: lineLog(given.log) };
   const store = await Store.create(settings);
   const { log } = settings;
+  const facts = requestFacts(settings);
   const app = new Hono();
 
   app.use("*", async (c, next) => {
@@ -72,34 +44,41 @@ export async function createEventServer(options: EventServerOptions = {}): Promi
     c.res.headers.set("X-Content-Type-Options", "nosniff");
     if (!c.res.headers.has("Cache-Control")) c.res.headers.set("Cache-Control", "no-store");
   });
-  app.use("*", cors(settings.allowedOrigins));
-  app.use(
-    "*",
-    bodyLimit({
-      maxSize: settings.bodyLimit,
-      onError: (c) => c.json({ err: "body_too_large", limit: settings.bodyLimit }, 413),
-    }),
-  );
+  app.use("*", async (c, next) => {
+    if (!facts.knownHost(c)) return c.json({ err: "unknown_host" }, 421);
+    await next();
+  });
+  app.use("*", cors(settings.allowedOrigins, facts.ownOrigins));
+  const limit = bodyLimit({
+    maxSize: settings.bodyLimit,
+    onError: (c) => c.json({ err: "body_too_large", limit: settings.bodyLimit }, 413),
+  });
+  app.use("*", async (c, next) => {
+    // A chunked body is read here, before any route: a client gone midway ends it here too.
+    let reached = false;
+    try {
+      return await limit(c, () => {
+        reached = true;
+        return next();
+      });
+    } catch (err) {
+      if (reached) throw err;
+      return c.json({ err: "incomplete_body" }, 400);
+    }
+  });
 
   const signedIn = (c: Context): { session: Session; account: Account } | undefined => {
     const session = store.sessions.find(getCookie(c, SESSION_COOKIE));
     const account = session && store.directory.byId.get(session.accountId);
     return session && account ? { session, account } : undefined;
   };
-  const isHttps = (c: Context) => new URL(c.req.url).protocol === "https:";
 
   const routes = new Map<string, string[]>();
-  const route = (method: "GET" | "POST", path: string, handler: Handler) => {
+  const route: Route = (method, path, handler) => {
     routes.set(path, [...(routes.get(path) ?? []), method]);
     if (method === "GET") app.get(path, handler);
     else app.post(path, handler);
   };
-  const withBody =
-    (handler: (c: Context, body: JsonObject) => Response | Promise<Response>) =>
-    async (c: Context) => {
-      const r = await readBody(c);
-      return "refusal" in r ? r.refusal : handler(c, r.body);
-    };
 
   route("GET", "/mobileapi/events", (c) => c.json({ err: null, result: store.eventList() }));
 
@@ -108,50 +87,7 @@ export async function createEventServer(options: EventServerOptions = {}): Promi
     return c.json(details ? { err: null, result: details } : { err: "not_found", result: null });
   });
 
-  route(
-    "POST",
-    "/mobileapi/login",
-    withBody(async (c, body) => {
-      const { userEmail, userPass } = body;
-      const invalid = () => c.json({ err: "invalid_data", result: null });
-      if (typeof userEmail !== "string" || typeof userPass !== "string") return invalid();
-      if (userEmail.length > 254 || userPass === "" || userPass.length > 1024) return invalid();
-      const account = store.directory.byEmail.get(normalEmail(userEmail));
-      if (!(await verifyPassword(userPass, account?.password)) || !account) return invalid();
-      store.sessions.close(getCookie(c, SESSION_COOKIE));
-      const token = store.sessions.open(account._id, pushOf(body.push));
-      setCookie(c, SESSION_COOKIE, token, {
-        path: "/",
-        httpOnly: true,
-        sameSite: "Lax",
-        secure: isHttps(c),
-      });
-      return c.json({ err: null, result: publicAccount(account) });
-    }),
-  );
-
-  route("POST", "/mobileapi/logout", (c) => {
-    store.sessions.close(getCookie(c, SESSION_COOKIE));
-    deleteCookie(c, SESSION_COOKIE, {
-      path: "/",
-      httpOnly: true,
-      sameSite: "Lax",
-      secure: isHttps(c),
-    });
-    return c.json({ err: null, result: {} });
-  });
-
-  route(
-    "POST",
-    "/remindpass",
-    withBody((c, body) => {
-      const email = typeof body.email === "string" ? normalEmail(body.email) : "";
-      const account = store.directory.byEmail.get(email);
-      if (!account) return c.json({ err: "No participant is registered with this e-mail" });
-      log(`reminder: would send a password reminder to ${account.email}`);
-      return c.json({ success: true });
-    }),
-  );
+  accountRoutes(route, { store, settings, facts });
 
   route("GET", "/mobileapi/schedule", (c) => {
     const who = signedIn(c);

@@ -42,18 +42,34 @@ export interface Session {
 
 export const SESSION_COOKIE = "sid";
 const SESSION_LIFETIME_MS = 24 * 60 * 60 * 1000;
-const MAX_SESSIONS = 10_000;
 
-/** Signed-in sessions by cookie token, kept in memory for the server's run. */
+export interface SessionLimits {
+  perAccount: number;
+  idleMs: number;
+}
+
+/**
+ * Signed-in sessions by cookie token, kept in memory for the server's run. Each account holds
+ * at most `perAccount` (a new one ends that account's oldest), so no account can push out
+ * another's; a session ends after a day or when unused for `idleMs`.
+ */
 export class Sessions {
   private readonly byToken = new Map<string, Session>();
+  // Each account's tokens, oldest first.
+  private readonly byAccount = new Map<string, string[]>();
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    private readonly limits: SessionLimits,
+  ) {}
 
   open(accountId: string, push: Push | null): string {
     const token = randomBytes(32).toString("base64url");
     const at = this.now();
-    if (this.byToken.size >= MAX_SESSIONS) this.makeRoom();
+    const tokens = (this.byAccount.get(accountId) ?? []).filter((t) => this.live(t, at));
+    while (tokens.length >= this.limits.perAccount) this.byToken.delete(tokens.shift()!);
+    tokens.push(token);
+    this.byAccount.set(accountId, tokens);
     this.byToken.set(token, { accountId, push, createdAt: at, lastSeen: at });
     return token;
   }
@@ -61,43 +77,40 @@ export class Sessions {
   /** The live session of a token; an expired one is dropped on the way. */
   find(token: string | undefined): Session | undefined {
     if (!token) return undefined;
-    const session = this.byToken.get(token);
-    if (!session) return undefined;
     const at = this.now();
-    if (at - session.createdAt > SESSION_LIFETIME_MS) {
-      this.byToken.delete(token);
-      return undefined;
-    }
-    session.lastSeen = at;
+    const session = this.live(token, at);
+    if (session) session.lastSeen = at;
     return session;
   }
 
   close(token: string | undefined): void {
-    if (token) this.byToken.delete(token);
+    const session = token ? this.byToken.get(token) : undefined;
+    if (!token || !session) return;
+    this.byToken.delete(token);
+    const tokens = this.byAccount.get(session.accountId)?.filter((t) => t !== token) ?? [];
+    if (tokens.length > 0) this.byAccount.set(session.accountId, tokens);
+    else this.byAccount.delete(session.accountId);
   }
 
   /** Accounts with a session used within `withinMs`: the people actually trying the app. */
   activeAccounts(withinMs: number): string[] {
     const at = this.now();
-    const ids = new Set<string>();
-    for (const s of this.byToken.values()) {
-      if (at - s.lastSeen <= withinMs && at - s.createdAt <= SESSION_LIFETIME_MS) {
-        ids.add(s.accountId);
+    const ids: string[] = [];
+    for (const [id, tokens] of this.byAccount) {
+      if (tokens.some((t) => this.live(t, at) && at - this.byToken.get(t)!.lastSeen <= withinMs)) {
+        ids.push(id);
       }
     }
-    return [...ids];
+    return ids;
   }
 
-  private makeRoom(): void {
-    const at = this.now();
-    for (const [token, s] of this.byToken) {
-      if (at - s.createdAt > SESSION_LIFETIME_MS) this.byToken.delete(token);
+  private live(token: string, at: number): Session | undefined {
+    const s = this.byToken.get(token);
+    if (!s) return undefined;
+    if (at - s.createdAt > SESSION_LIFETIME_MS || at - s.lastSeen > this.limits.idleMs) {
+      this.close(token);
+      return undefined;
     }
-    // Still full: the oldest sessions make room (Map keeps insertion order).
-    while (this.byToken.size >= MAX_SESSIONS) {
-      const oldest = this.byToken.keys().next().value;
-      if (oldest === undefined) break;
-      this.byToken.delete(oldest);
-    }
+    return s;
   }
 }

@@ -1,4 +1,4 @@
-import type { MiddlewareHandler } from "hono";
+import type { Context, MiddlewareHandler } from "hono";
 
 const ALLOW_METHODS = "GET, POST, PUT, DELETE, OPTIONS";
 const ALLOW_HEADERS = "Content-Type, Accept, Cache-Control, Pragma";
@@ -16,18 +16,23 @@ export function originMatcher(patterns: readonly string[]): (origin: string) => 
       .join("[A-Za-z0-9-]+");
     return new RegExp(`^${body}$`);
   });
-  return (origin) => res.some((re) => re.test(origin));
+  // Pages from files, sandboxed frames and some redirects all send "null": no grant can be
+  // safe for that, whatever the patterns say.
+  return (origin) => origin !== "null" && res.some((re) => re.test(origin));
 }
 
 /**
  * CORS with credentials for the allowed origins and the server's own. A state-changing request
  * from any other origin is refused outright, so a page elsewhere cannot act with the cookie.
  */
-export function cors(patterns: readonly string[]): MiddlewareHandler {
+export function cors(
+  patterns: readonly string[],
+  ownOrigins: (c: Context) => string[],
+): MiddlewareHandler {
   const allowed = originMatcher(patterns);
   return async (c, next) => {
     const origin = c.req.header("Origin");
-    const ok = origin !== undefined && (origin === new URL(c.req.url).origin || allowed(origin));
+    const ok = origin !== undefined && (ownOrigins(c).includes(origin) || allowed(origin));
     const grant = (h: Headers) => {
       h.append("Vary", "Origin");
       if (!ok || origin === undefined) return;

@@ -1,16 +1,23 @@
+import { arrivingGuest } from "./guests";
 import type { Store } from "./store";
 
 const ACTIVE_WITHIN_MS = 30 * 60 * 1000;
-const MAX_OPEN_INCOMING = 3;
+// Guests the demo brings in over one run at most, so a server left running stays small.
+const MAX_GUESTS = 500;
+// Share of answers to a person's requests that are declines.
+const DECLINE_SHARE = 0.25;
 
 /**
  * Other participants acting on their own: for each person signed in, one step either sends
- * them a request or accepts a request they sent, taking turns, so polls and badges move.
- * Only accounts nobody is signed in to act, so two people trying the app never act for each other.
+ * them a request (with the sender's details) or answers one they sent, taking turns, so polls
+ * and badges move. When nobody is left who has no exchange with them, a new participant
+ * arrives at the event and sends one. Only accounts nobody is signed in to act, so two people
+ * trying the app never act for each other.
  */
 export class DemoActors {
   private timer: ReturnType<typeof setInterval> | undefined;
   private readonly nextIsSend = new Map<string, boolean>();
+  private guests = 0;
 
   constructor(
     private readonly store: Store,
@@ -37,6 +44,18 @@ export class DemoActors {
     return this.store.directory.byId.get(id)?.name ?? id;
   }
 
+  /** A participant who just arrived, or undefined once the run has had its share of them. */
+  private arrive(lines: string[]): string | undefined {
+    const { directory } = this.store;
+    if (this.guests >= MAX_GUESTS) return undefined;
+    this.guests += 1;
+    const company = directory.companies[(this.guests - 1) % directory.companies.length]!;
+    const guest = arrivingGuest(this.guests, company);
+    directory.join(guest);
+    lines.push(`demo: ${guest.name} of ${guest.company} arrived at the event`);
+    return guest._id;
+  }
+
   /** One round of actions; returns what happened, one line per action. */
   step(): string[] {
     const { exchange, sessions } = this.store;
@@ -45,20 +64,21 @@ export class DemoActors {
     const lines: string[] = [];
     for (const user of people) {
       const send = () => {
-        if (exchange.inboxCount(user) >= MAX_OPEN_INCOMING) return false;
-        const actor = this.pick(exchange.unrelated(user).filter(idle));
+        const actor = this.pick(exchange.unrelated(user).filter(idle)) ?? this.arrive(lines);
         if (!actor || exchange.send(actor, user) !== null) return false;
         lines.push(`demo: ${this.name(actor)} sent a request to ${this.name(user)}`);
         return true;
       };
-      const accept = () => {
+      const answer = () => {
         const actor = this.pick(exchange.awaitedBy(user).filter(idle));
-        if (!actor || !exchange.answer(actor, user, true)) return false;
-        lines.push(`demo: ${this.name(actor)} accepted the request of ${this.name(user)}`);
+        const accept = this.random() >= DECLINE_SHARE;
+        if (!actor || !exchange.answer(actor, user, accept)) return false;
+        const what = accept ? "accepted" : "declined";
+        lines.push(`demo: ${this.name(actor)} ${what} the request of ${this.name(user)}`);
         return true;
       };
       const sendFirst = this.nextIsSend.get(user) ?? true;
-      const done = sendFirst ? send() || accept() : accept() || send();
+      const done = sendFirst ? send() || answer() : answer() || send();
       if (done) this.nextIsSend.set(user, !sendFirst);
     }
     for (const line of lines) this.log(line);

@@ -13,7 +13,8 @@ export interface Account {
   company_type: string;
   profile: string;
   role: Role;
-  password: PasswordHash;
+  /** None for a participant the demo brought in during the run: nobody signs in as them. */
+  password?: PasswordHash;
 }
 
 /** The current event's companies and the accounts of their participants. */
@@ -23,6 +24,8 @@ export interface Directory {
   accounts: readonly Account[];
   byId: ReadonlyMap<string, Account>;
   byEmail: ReadonlyMap<string, Account>;
+  /** Adds a participant who arrived during the run. */
+  join(account: Account): void;
 }
 
 export function normalEmail(email: string): string {
@@ -46,11 +49,18 @@ export async function createDirectory(seed: Seed, demoPassword: string): Promise
       ),
     ),
   );
+  const byId = new Map(accounts.map((a) => [a._id, a]));
+  const byEmail = new Map(accounts.map((a) => [normalEmail(a.email), a]));
   return {
     companies: seed.companies,
     accounts,
-    byId: new Map(accounts.map((a) => [a._id, a])),
-    byEmail: new Map(accounts.map((a) => [normalEmail(a.email), a])),
+    byId,
+    byEmail,
+    join(account) {
+      accounts.push(account);
+      byId.set(account._id, account);
+      byEmail.set(normalEmail(account.email), account);
+    },
   };
 }
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DemoActors } from "./demo";
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from "./demo-accounts";
 import { type RunningEventServer, startEventServer } from "./start";
 import { TestClient } from "./test-client";
@@ -36,8 +37,8 @@ describe("the seeded exchanges", () => {
     expect(seen).toEqual({
       p23: ["awaiting", false],
       p24: ["iapproved", true],
-      p29: ["request", false],
-      p33: ["request", false],
+      p29: ["request", true], // a request carries the sender's details
+      p33: ["request", true],
       p30: ["oapproved", true],
       p32: ["rejected", true], // Anna declined: the sender's details reached her
       p35: ["rejected", false], // Anna's request was declined: nothing came back
@@ -68,9 +69,16 @@ describe("the exchange between two accounts", () => {
     expect(annaAfterSend.contacts).toEqual([
       expect.objectContaining({ _id: BORIS._id, status: "awaiting", name: "", phone: "" }),
     ]);
+    // The request brings Anna's details to Boris; his stay with him until he accepts.
     const borisAfterSend = await poll(boris, borisFirst.lastReceive);
     expect(borisAfterSend.contacts).toEqual([
-      expect.objectContaining({ _id: ANNA._id, status: "request", name: "", email: "" }),
+      expect.objectContaining({
+        _id: ANNA._id,
+        status: "request",
+        name: "Anna Petrova",
+        email: ANNA.email,
+        phone: "+7 900 555-10-01",
+      }),
     ]);
     expect((await boris.get("/mobileapi/contacts")).json.inboxCount).toBe(
       borisFirst.inboxCount + 1,
@@ -155,20 +163,74 @@ describe("the exchange between two accounts", () => {
 });
 
 describe("the demo actors", () => {
-  it("send a signed-in person a request and accept one they sent", async () => {
+  const changes = async (client: TestClient, stamp: string) =>
+    (await client.get(`/mobileapi/contacts?receive=${stamp}`)).json as {
+      contacts: Contact[];
+      lastReceive: string;
+    };
+
+  it("keep sending requests with the sender's details, past every seeded participant", async () => {
     const demoServer = await startEventServer({ port: 0 });
     try {
-      const boris = new TestClient(demoServer.url);
-      await boris.signIn(BORIS.email, DEFAULT_DEMO_PASSWORD);
-      const first = (await boris.get("/mobileapi/contacts")).json;
-      const lines = [...demoServer.demoStep(), ...demoServer.demoStep()];
-      expect(lines).toHaveLength(2);
-      const changed: Contact[] = (
-        await boris.get(`/mobileapi/contacts?receive=${first.lastReceive}`)
-      ).json.contacts;
-      expect(changed.map((c) => c.status).sort()).toEqual(["iapproved", "request"]);
-      // Boris's only open request went to Olga Smirnova.
-      expect(byId(changed, "p03")).toMatchObject({ status: "iapproved", name: "Olga Smirnova" });
+      const client = new TestClient(demoServer.url);
+      await client.signIn(BORIS.email, DEFAULT_DEMO_PASSWORD);
+      // Never declines. Steps take turns between a request to Boris and an answer to his one
+      // open request; once that is answered, every step is a request.
+      const demo = new DemoActors(
+        demoServer.store,
+        () => {},
+        () => 0.99,
+      );
+      let stamp = (await client.get("/mobileapi/contacts")).json.lastReceive;
+      const senders = new Set<string>();
+      let arrivals = 0;
+      for (let i = 0; i < 61; i++) {
+        const lines = demo.step();
+        const arrived = lines.filter((l) => / arrived at the event$/.test(l));
+        arrivals += arrived.length;
+        expect(lines.length - arrived.length).toBe(1);
+        const seen = await changes(client, stamp);
+        stamp = seen.lastReceive;
+        for (const c of seen.contacts.filter((x) => x.status === "request")) {
+          expect(c.name).toMatch(/\S/);
+          expect(c.email).toMatch(/@/);
+          senders.add(c._id);
+        }
+      }
+      expect(senders.size).toBe(60);
+      // Boris has an exchange with 6 of the 39 seeded others: past the 33 left, people arrive.
+      expect(arrivals).toBe(60 - 33);
+      const all = (await client.get("/mobileapi/contacts")).json;
+      expect(all.inboxCount).toBe(61); // 60 and the one seeded
+      expect(all.contacts.length).toBeGreaterThan(60);
+    } finally {
+      await demoServer.close();
+    }
+  });
+
+  it("answer a request the person sent: an acceptance brings the details, a decline none", async () => {
+    const demoServer = await startEventServer({ port: 0 });
+    try {
+      const client = new TestClient(demoServer.url);
+      await client.signIn(BORIS.email, DEFAULT_DEMO_PASSWORD);
+      // Boris's one open request goes to Olga (p03) in the seed; a second one to Lev (p06).
+      for (const [random, receiver, status, named] of [
+        [0.99, "p03", "iapproved", true],
+        [0.1, "p06", "rejected", false],
+      ] as const) {
+        if (receiver === "p06") await client.post("/mobileapi/contact", { receiver });
+        const demo = new DemoActors(
+          demoServer.store,
+          () => {},
+          () => random,
+        );
+        const stamp = (await client.get("/mobileapi/contacts")).json.lastReceive;
+        demo.step(); // a request to Boris first, then an answer
+        expect(demo.step()).toHaveLength(1);
+        const answer = byId((await changes(client, stamp)).contacts, receiver);
+        expect(answer).toMatchObject({ status });
+        expect(answer!.name !== "").toBe(named);
+      }
     } finally {
       await demoServer.close();
     }

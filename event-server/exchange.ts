@@ -72,13 +72,13 @@ export class Exchange {
   }
 
   /**
-   * The sender's details reach the receiver once the receiver answers, either way;
+   * A request carries the sender's details, so the receiver has them from the request on;
    * the receiver's details reach the sender only with an acceptance.
    */
   private detailsDue(viewer: string, other: string): boolean {
     const r = this.relations.get(pairKey(viewer, other));
-    if (!r || r.state === "open") return false;
-    return r.state === "accepted" || r.receiver === viewer;
+    if (!r) return false;
+    return r.receiver === viewer || r.state === "accepted";
   }
 
   view(viewer: string, other: Account): ContactView {

@@ -99,9 +99,7 @@ export class Registrations {
   private readonly emails = new Set<string>();
   readonly companies: RegisteredCompany[] = [];
 
-  constructor(directory: Directory) {
-    for (const a of directory.accounts) this.emails.add(normalEmail(a.email));
-  }
+  constructor(private readonly directory: Directory) {}
 
   private payment(form: FormCheck, body: Record<string, unknown>, member: boolean | undefined) {
     const method = form.choice(
@@ -146,7 +144,8 @@ export class Registrations {
     });
     if (email !== undefined) {
       const key = normalEmail(email);
-      if (this.emails.has(key) || seen.has(key)) form.fail(keys.email, EMAIL_IN_USE);
+      const taken = this.emails.has(key) || this.directory.byEmail.has(key) || seen.has(key);
+      if (taken) form.fail(keys.email, EMAIL_IN_USE);
       seen.add(key);
     }
     if (name === undefined || position === undefined || phone === undefined || !email) {

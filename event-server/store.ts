@@ -32,7 +32,7 @@ export class Store {
       new Exchange(directory, seed.exchanges),
       new MeetingPlan(seed.meetings, directory, firstStart, s.meetingMinutes * 60_000),
       new Registrations(directory),
-      new Sessions(s.now),
+      new Sessions(s.now, { perAccount: s.sessionsPerAccount, idleMs: s.sessionIdleMs }),
       s.eventMode,
     );
   }
@@ -86,7 +86,9 @@ export class Store {
     return [...seeded, ...registered].map((b) => ({
       _id: b._id,
       company: b.company,
-      participants: b.people.map((p) => p.name).join(", "),
+      // By position, as the schedules name the other company's people: names are contact
+      // details, which travel through the exchange alone.
+      participants: b.people.map((p) => p.position).join(", "),
     }));
   }
 }

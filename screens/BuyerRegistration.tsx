@@ -1,6 +1,6 @@
+import { ErrorLine } from "./parts";
 import {
   CheckRow,
-  ErrorLine,
   FinishButton,
   ParticipantRows,
   PaymentRows,
@@ -42,7 +42,7 @@ export function BuyerRegistration() {
             </button>
             <FinishButton error={error} onTap={form.finishRegistration} bound={form} />
           </div>
-          <ErrorLine error={error} />
+          <ErrorLine text={error} />
         </div>
       </div>
     </Screen>

@@ -1,22 +1,9 @@
 import type { ComponentChildren } from "preact";
-import type { Navigator } from "../app/lib";
-import type { Login } from "../app/login";
 import { type ContactRecord, mailtoHref, telHref } from "../app/model/Contact";
-import { Icon } from "./ContactRow";
+import { Icon } from "./icons";
+import { NavBar } from "./parts";
 import { Screen } from "./Screen";
 import { text, useUi } from "./ui";
-
-function back(this: Navigator) {
-  this.goTo("EventDetails", "back");
-}
-
-function signOut(this: Login) {
-  this.logout();
-}
-
-function openMail(this: ContactRecord) {
-  this.openMail();
-}
 
 function Line(props: { class: string; children: ComponentChildren }) {
   return <li class={`profile-line ${props.class}`}>{props.children}</li>;
@@ -35,7 +22,7 @@ function MailLine(props: { contact: ContactRecord; email: string }) {
   return (
     <Line class="profile-email">
       {site.platform.isIOS ? (
-        <button type="button" class="profile-link" {...touch(openMail, contact)}>
+        <button type="button" class="profile-link" {...touch(contact.openMail, contact)}>
           {content}
         </button>
       ) : (
@@ -84,29 +71,12 @@ function ProfileLines(props: { contact: ContactRecord }) {
 
 /** A contact whose request has been answered: name, phone and e-mail links, and the rest. */
 export function ContactProfile() {
-  const { site, touch } = useUi();
+  const { site } = useUi();
   const contact = site.contacts.profile_contact.value;
+  const { moves } = site;
   return (
     <Screen name="ContactProfile" class="profile-screen">
-      <header class="navbar">
-        <button type="button" class="navbar-back" {...touch(back, site.nav)}>
-          <svg class="icon" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15 5l-7 7 7 7" />
-          </svg>
-          <span>Profile</span>
-        </button>
-        <div class="navbar-title" />
-        <button
-          type="button"
-          class="navbar-action"
-          aria-label="Sign out"
-          {...touch(signOut, site.login)}
-        >
-          <svg class="icon" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M10 4H5v16h5M14 8l4 4-4 4M18 12H9" />
-          </svg>
-        </button>
-      </header>
+      <NavBar back={{ onTap: moves.backToEventDetails, bound: moves, label: "Profile" }} signOut />
       <div class="content profile-body">{contact && <ProfileLines contact={contact} />}</div>
     </Screen>
   );

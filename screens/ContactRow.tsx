@@ -2,6 +2,7 @@ import type { RefObject } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { type ContactIcon, type ContactRecord, contactLook } from "../app/model/Contact";
 import "../theme/contacts.css";
+import { Icon } from "./icons";
 import { text, useUi } from "./ui";
 
 /** Every row is this high (theme/contacts.css draws it so), which lets the list be windowed. */
@@ -11,17 +12,6 @@ const OVERSCAN = 6;
 /** The height assumed before the list has been laid out (a hidden tab has none). */
 const FALLBACK_VIEWPORT = 900;
 
-export const ICON_PATHS: Record<ContactIcon | "call" | "mail" | "pointer", string> = {
-  add: "M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM2.5 20c.6-3.6 3.2-6 6.5-6 1.6 0 3 .5 4.1 1.5M18 13v7M14.5 16.5h7",
-  envelope: "M3 6h18v12H3zM3 7l9 6 9-6",
-  clock: "M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM12 7v5l3 2",
-  check: "M4 12.5l5 5L20 6.5",
-  cross: "M6 6l12 12M18 6L6 18",
-  call: "M5 3h4l2 5-2.5 1.5a11 11 0 0 0 6 6L16 13l5 2v4a2 2 0 0 1-2 2A17 17 0 0 1 3 5a2 2 0 0 1 2-2z",
-  mail: "M3 6h18v12H3zM3 7l9 6 9-6",
-  pointer: "M12 21s-6-5.5-6-11a6 6 0 0 1 12 0c0 5.5-6 11-6 11zM12 12a2 2 0 1 0 0-4 2 2 0 0 0 0 4z",
-};
-
 const ACTION_LABELS: Record<ContactIcon, string> = {
   add: "Send contacts",
   envelope: "Answer request",
@@ -29,22 +19,6 @@ const ACTION_LABELS: Record<ContactIcon, string> = {
   check: "Contacts exchanged",
   cross: "Declined",
 };
-
-export function Icon(props: { name: keyof typeof ICON_PATHS; class?: string }) {
-  return (
-    <svg
-      class={props.class ? `icon ${props.class}` : "icon"}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-    >
-      <path d={ICON_PATHS[props.name]} />
-    </svg>
-  );
-}
-
-function view(this: ContactRecord) {
-  this.view();
-}
 
 /** One contact: the person on the left (a tap views it), the exchange button on the right. */
 export function ContactRow(props: { contact: ContactRecord; top: number }) {
@@ -56,7 +30,7 @@ export function ContactRow(props: { contact: ContactRecord; top: number }) {
       class={look.unknown ? "contact-row unknown" : "contact-row known"}
       style={{ top: `${props.top}px` }}
     >
-      <button type="button" class="contact-person" {...touch(view, contact)}>
+      <button type="button" class="contact-person" {...touch(contact.view, contact)}>
         {look.layout === "company" ? (
           <>
             <span class="contact-line contact-company">{text(contact.company.value)}</span>

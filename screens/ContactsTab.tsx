@@ -1,11 +1,6 @@
 import { useRef } from "preact/hooks";
-import type { ContactsModel } from "../app/contacts";
 import { ContactRows } from "./ContactRow";
 import { text, useUi } from "./ui";
-
-function retry(this: ContactsModel) {
-  this.selectTab();
-}
 
 /** The `Contacts` tab: every other participant, ordered by company, with a search box. */
 export function ContactsTab() {
@@ -18,7 +13,7 @@ export function ContactsTab() {
       <div class="tab-content contacts-tab">
         <div class="contacts-error">
           <p class="contacts-error-text">{text(err)}</p>
-          <button type="button" class="btn" {...touch(retry, contacts)}>
+          <button type="button" class="btn" {...touch(contacts.selectTab, contacts)}>
             Retry
           </button>
         </div>

@@ -124,6 +124,6 @@ describe("EventDescription screen", () => {
       "Image 3 of 3",
       "Image 3 of 3",
     ]);
-    expect(seen[3][1]).toContain("http://server.test/c.png");
+    expect(seen[3]?.[1]).toContain("http://server.test/c.png");
   });
 });

@@ -1,25 +1,10 @@
 import { fdate } from "../app/dates";
-import type { Site } from "../app/m_site";
 import type { EventRecord } from "../app/model/Event";
 import "../theme/event.css";
+import { Icon } from "./icons";
+import { NavBar } from "./parts";
 import { Screen } from "./Screen";
 import { text, useUi } from "./ui";
-
-export function ForwardIcon() {
-  return (
-    <svg class="icon" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M9 5l7 7-7 7" />
-    </svg>
-  );
-}
-
-export function BackIcon() {
-  return (
-    <svg class="icon" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M15 5l-7 7 7 7" />
-    </svg>
-  );
-}
 
 /** A picture area; the reference is an escaped `url("…")` or the logo. */
 export function EventPicture(props: { image: string }) {
@@ -33,27 +18,26 @@ export function DateLine(props: { event: EventRecord }) {
   );
 }
 
-function openDescription(this: Site) {
-  this.nav.goTo("EventDescription");
-}
-
 function EventContent(props: { event: EventRecord }) {
   const { site, touch } = useUi();
   const { event } = props;
   const name = text(event.name.value);
   const user = event.user.value;
+  const { supplier_registration: supplier, buyer_registration: buyer } = site;
   const closed = (open: unknown) => (open ? "" : " btn-inactive");
   return (
     <>
-      <header class="navbar">
-        <div class="navbar-title event-bar-title">{name}</div>
-      </header>
+      <NavBar title={name} titleClass="event-bar-title" />
       <div class="content">
         <EventPicture image={event.bg_img.value} />
         <div class="event-body">
-          <button type="button" class="event-title-row" {...touch(openDescription, site)}>
+          <button
+            type="button"
+            class="event-title-row"
+            {...touch(site.moves.toEventDescription, site.moves)}
+          >
             <span class="event-title">{name}</span>
-            <ForwardIcon />
+            <Icon name="forward" />
           </button>
           <DateLine event={event} />
           <p class="event-text">{text(event.short_description.value)}</p>
@@ -69,14 +53,14 @@ function EventContent(props: { event: EventRecord }) {
               <button
                 type="button"
                 class={`btn secondary${closed(event.is_supplier_registration_active.value)}`}
-                {...touch(() => site.supplier_registration.goToSupplierRegistration(), event)}
+                {...touch(supplier.goToSupplierRegistration, supplier)}
               >
                 Supplier registration
               </button>
               <button
                 type="button"
                 class={`btn secondary${closed(event.is_buyer_registration_active.value)}`}
-                {...touch(() => site.buyer_registration.goToBuyerRegistration(), event)}
+                {...touch(buyer.goToBuyerRegistration, buyer)}
               >
                 Buyer registration
               </button>

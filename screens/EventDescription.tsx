@@ -1,13 +1,10 @@
-import type { Site } from "../app/m_site";
 import type { EventRecord } from "../app/model/Event";
 import "../theme/event.css";
-import { BackIcon, DateLine, EventPicture, ForwardIcon } from "./Event";
+import { DateLine, EventPicture } from "./Event";
+import { Icon } from "./icons";
+import { NavBar } from "./parts";
 import { Screen } from "./Screen";
 import { text, useUi } from "./ui";
-
-function backToEvent(this: Site) {
-  this.nav.goTo("Event");
-}
 
 function Slider(props: { event: EventRecord; count: number }) {
   const { touch } = useUi();
@@ -21,7 +18,7 @@ function Slider(props: { event: EventRecord; count: number }) {
         aria-label="Previous picture"
         {...touch(event.prevPic, event)}
       >
-        <BackIcon />
+        <Icon name="back" />
       </button>
       <span class="event-slider-text">{`Image ${index + 1} of ${count}`}</span>
       <button
@@ -30,26 +27,21 @@ function Slider(props: { event: EventRecord; count: number }) {
         aria-label="Next picture"
         {...touch(event.nextPic, event)}
       >
-        <ForwardIcon />
+        <Icon name="forward" />
       </button>
     </div>
   );
 }
 
 function DescriptionContent(props: { event: EventRecord }) {
-  const { site, touch } = useUi();
+  const { site } = useUi();
   const { event } = props;
   const name = text(event.name.value);
   const pictures = event.pictures.value;
   const count = Array.isArray(pictures) ? pictures.length : 0;
   return (
     <>
-      <header class="navbar">
-        <button type="button" class="navbar-back" aria-label="Back" {...touch(backToEvent, site)}>
-          <BackIcon />
-        </button>
-        <div class="navbar-title">{name}</div>
-      </header>
+      <NavBar back={{ onTap: site.moves.toEvent, bound: site.moves }} title={name} />
       <div class="content">
         <EventPicture image={event.current_pic.value} />
         {count > 0 && <Slider event={event} count={count} />}

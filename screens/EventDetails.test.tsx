@@ -11,8 +11,10 @@ import { UiContext } from "./ui";
 
 afterEach(cleanup);
 
-function renderDetails() {
+/** `prepare` runs before the first render: controls take their operations when drawn. */
+function renderDetails(prepare?: (site: ReturnType<typeof testSite>["site"]) => void) {
   const t = testSite();
+  prepare?.(t.site);
   const event = eventFromList(t.site.Event, {
     _id: "e1",
     title: "Autumn buyers' day at the Expo",
@@ -31,9 +33,11 @@ const tab = (name: string) => screen.getByRole("tab", { name: new RegExp(name) }
 
 describe("the event details frame", () => {
   it("shows the event's name and signs out through its control", () => {
-    const { site } = renderDetails();
+    let logout: ReturnType<typeof vi.fn> | undefined;
+    renderDetails((site) => {
+      logout = vi.spyOn(site.login, "logout").mockImplementation(() => {});
+    });
     expect(screen.getByText("Autumn buyers' day at the Expo").className).toBe("navbar-title");
-    const logout = vi.spyOn(site.login, "logout").mockImplementation(() => {});
     fireEvent.click(screen.getByRole("button", { name: "Sign out" }));
     expect(logout).toHaveBeenCalledOnce();
   });
@@ -52,16 +56,17 @@ describe("the event details frame", () => {
   });
 
   it("calls each tab's operation with its feature as receiver", () => {
-    const { site } = renderDetails();
     const receivers: [string, unknown][] = [];
-    vi.spyOn(site.schedule, "selectTab").mockImplementation(function (this: unknown) {
-      receivers.push(["schedule.selectTab", this]);
-    });
-    vi.spyOn(site.contacts, "selectTab").mockImplementation(function (this: unknown) {
-      receivers.push(["contacts.selectTab", this]);
-    });
-    vi.spyOn(site.contacts, "selectRequestsTab").mockImplementation(function (this: unknown) {
-      receivers.push(["contacts.selectRequestsTab", this]);
+    const { site } = renderDetails((site) => {
+      vi.spyOn(site.schedule, "selectTab").mockImplementation(function (this: unknown) {
+        receivers.push(["schedule.selectTab", this]);
+      });
+      vi.spyOn(site.contacts, "selectTab").mockImplementation(function (this: unknown) {
+        receivers.push(["contacts.selectTab", this]);
+      });
+      vi.spyOn(site.contacts, "selectRequestsTab").mockImplementation(function (this: unknown) {
+        receivers.push(["contacts.selectRequestsTab", this]);
+      });
     });
     fireEvent.click(tab("Meetings"));
     fireEvent.click(tab("Contacts"));

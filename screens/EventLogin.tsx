@@ -1,18 +1,11 @@
 import type { FormField, Login } from "../app/login";
-import type { Site } from "../app/m_site";
 import { trackFocus } from "../bindings/trackFocus";
 import logo from "../theme/logo_color.png";
 import "../theme/login.css";
+import { Icon } from "./icons";
+import { ErrorLine } from "./parts";
 import { Screen } from "./Screen";
 import { useUi } from "./ui";
-
-export function CheckIcon() {
-  return (
-    <svg class="icon" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M5 12.5l4.5 4.5L19 7.5" />
-    </svg>
-  );
-}
 
 export function LoginLogo() {
   return <img class="login-logo" src={logo} alt="" />;
@@ -30,7 +23,7 @@ export function FieldInput(props: { field: FormField; hint: string; kind: "email
     "aria-invalid": field.isMarked.value,
     value: field.value ?? "",
     onInput: (event: { currentTarget: HTMLInputElement }) => {
-      field.value = event.currentTarget.value;
+      field.set(event.currentTarget.value);
     },
     ...trackFocus(field),
   } as const;
@@ -42,19 +35,11 @@ export function FieldInput(props: { field: FormField; hint: string; kind: "email
   );
 }
 
-/** The error line: hidden while there is nothing to say, but it keeps its space. */
-export function ErrorLine(props: { login: Login }) {
+/** The sign-in forms' error line: hidden while there is nothing to say, but it keeps its space. */
+export function LoginErrorLine(props: { login: Login }) {
   const { login } = props;
   const visible = login.is_error_line_visible.value;
-  return (
-    <div class={visible ? "error-line" : "error-line hidden-keep-space"} aria-live="polite">
-      {visible ? (login.error_line.value ?? "") : ""}
-    </div>
-  );
-}
-
-function showEvent(this: Site) {
-  this.root.current_event.peek()?.show();
+  return <ErrorLine text={visible ? (login.error_line.value ?? "") : null} keepSpace />;
 }
 
 /** The sign-in form of the current event. */
@@ -80,7 +65,7 @@ export function EventLogin() {
               {...touch(login.toggleRemember, login)}
             >
               <span class={remembered ? "check-mark" : "check-mark off"}>
-                <CheckIcon />
+                <Icon name="tick" />
               </span>
               <span>Remember</span>
             </button>
@@ -92,7 +77,7 @@ export function EventLogin() {
             >
               Login
             </button>
-            <ErrorLine login={login} />
+            <LoginErrorLine login={login} />
             <p class="login-line">
               Forgot your password?{" "}
               <button type="button" class="login-link" {...touch(login.goToRemind, login)}>
@@ -100,7 +85,7 @@ export function EventLogin() {
               </button>
             </p>
             <p class="login-line">
-              <button type="button" class="login-link" {...touch(showEvent, site)}>
+              <button type="button" class="login-link" {...touch(site.moves.showEvent, site.moves)}>
                 About the event
               </button>
             </p>

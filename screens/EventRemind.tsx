@@ -1,4 +1,4 @@
-import { ErrorLine, FieldInput, LoginLogo } from "./EventLogin";
+import { FieldInput, LoginErrorLine, LoginLogo } from "./EventLogin";
 import { Screen } from "./Screen";
 import { useUi } from "./ui";
 
@@ -28,7 +28,7 @@ export function EventRemind() {
                 Cancel
               </button>
             </div>
-            <ErrorLine login={login} />
+            <LoginErrorLine login={login} />
           </form>
         </div>
       )}

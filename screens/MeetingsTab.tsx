@@ -1,11 +1,6 @@
 import type { TableRecord } from "../app/model/Table";
-import type { ScheduleModel } from "../app/schedule";
 import "../theme/schedule.css";
 import { text, useUi } from "./ui";
-
-function retry(this: ScheduleModel) {
-  this.selectTab();
-}
 
 /** One meeting: number and time over against the table, then the company and its people. */
 function MeetingRow(props: { row: TableRecord; current: boolean }) {
@@ -34,7 +29,7 @@ export function MeetingsTab() {
       <div class="tab-content meetings-tab">
         <div class="meetings-error">
           <p class="meetings-error-text">{text(err)}</p>
-          <button type="button" class="btn" {...touch(retry, schedule)}>
+          <button type="button" class="btn" {...touch(schedule.selectTab, schedule)}>
             Retry
           </button>
         </div>

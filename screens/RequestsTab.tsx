@@ -10,10 +10,6 @@ const SUB_TABS: readonly [RequestType, string][] = [
   ["rejected", "Rejected"],
 ];
 
-function pick(this: { contacts: ContactsModel; type: RequestType }) {
-  this.contacts.setRequestType(this.type);
-}
-
 /** The `Requests` tab: the contacts of one sub-tab's statuses, with a search box. */
 export function RequestsTab() {
   const { site, touch } = useUi();
@@ -38,7 +34,7 @@ export function RequestsTab() {
               role="tab"
               aria-selected={value === type}
               class={value === type ? "subtab selected" : "subtab"}
-              {...touch(pick, { contacts, type: value })}
+              {...touch(contacts.chooseRequestType, value)}
             >
               {title}
               {value === "incoming" && badge !== 0 && <span class="subtab-badge">{badge}</span>}

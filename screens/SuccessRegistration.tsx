@@ -1,12 +1,8 @@
-import type { Site } from "../app/m_site";
 import "../theme/registration.css";
-import { CheckIcon } from "./registration-parts";
+import { Icon } from "./icons";
+import { NavBar } from "./parts";
 import { Screen } from "./Screen";
 import { useUi } from "./ui";
-
-function backToEvent(this: Site) {
-  this.nav.goTo("Event");
-}
 
 /** The end of both registrations; "OK" leads back to the event. */
 export function SuccessRegistration() {
@@ -15,17 +11,15 @@ export function SuccessRegistration() {
     <Screen name="SuccessRegistration">
       {site.root.current_event.value && (
         <>
-          <header class="navbar">
-            <div class="navbar-title reg-centered">Registration complete</div>
-          </header>
+          <NavBar title="Registration complete" titleClass="reg-centered" />
           <div class="content">
             <div class="form reg-success">
               <div class="reg-success-mark">
-                <CheckIcon />
+                <Icon name="tick" />
               </div>
               <h1 class="reg-title">Registration complete</h1>
               <p class="reg-success-text">Please check your email</p>
-              <button type="button" class="btn" {...touch(backToEvent, site)}>
+              <button type="button" class="btn" {...touch(site.moves.toEvent, site.moves)}>
                 OK
               </button>
             </div>

@@ -1,7 +1,6 @@
-import type { BuyerRecord } from "../app/model/Buyer";
+import { ErrorLine } from "./parts";
 import {
   CheckRow,
-  ErrorLine,
   FinishButton,
   ParticipantRows,
   PaymentRows,
@@ -10,10 +9,6 @@ import {
 } from "./registration-parts";
 import { Screen } from "./Screen";
 import { useUi } from "./ui";
-
-function toggleBuyer(this: BuyerRecord) {
-  this.toggleSelected();
-}
 
 /** The supplier registration form. */
 export function SupplierRegistration() {
@@ -64,7 +59,7 @@ export function SupplierRegistration() {
                 key={buyer}
                 label={buyer.label.value}
                 checked={buyer.is_selected.value}
-                onTap={toggleBuyer}
+                onTap={buyer.toggleSelected}
                 bound={buyer}
               />
             ))}
@@ -82,7 +77,7 @@ export function SupplierRegistration() {
             )}
             <FinishButton error={error} onTap={form.finishRegistration} bound={form} />
           </div>
-          <ErrorLine error={error} />
+          <ErrorLine text={error} />
         </div>
       </div>
     </Screen>

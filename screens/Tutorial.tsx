@@ -67,14 +67,11 @@ export function Tutorial() {
             />
           </div>
         </div>
-        {PAIRS.map((pair, i) => (
-          <TwoPicturePage
-            key={tutorial.tutorial_tabs[i + 1]}
-            name={tutorial.tutorial_tabs[i + 1]}
-            pair={pair}
-            first={tutorial.is_first_pic[i]}
-          />
-        ))}
+        {tutorial.is_first_pic.map((first, i) => {
+          // Pages 2 to 4: each has its pair of pictures and its first-picture flag.
+          const name = tutorial.tutorial_tabs[i + 1]!;
+          return <TwoPicturePage key={name} name={name} pair={PAIRS[i]!} first={first} />;
+        })}
       </div>
     </Screen>
   );

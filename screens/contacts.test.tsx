@@ -148,8 +148,14 @@ describe("the pop-ups", () => {
 });
 
 describe("the profile", () => {
-  function profile(values: Record<string, unknown>, platform: "iOS" | "Android" | "browser") {
+  /** `prepare` runs before the profile is drawn: controls take their operations when drawn. */
+  function profile(
+    values: Record<string, unknown>,
+    platform: "iOS" | "Android" | "browser",
+    prepare?: (site: ReturnType<typeof mount>["site"]) => void,
+  ) {
     const t = mount(<ContactProfile />);
+    prepare?.(t.site);
     t.site.platform.isIOS = platform === "iOS";
     t.site.platform.isAndroid = platform === "Android";
     const contact = create(t.contacts.Contact, values) as ContactRecord;
@@ -187,10 +193,11 @@ describe("the profile", () => {
   });
 
   it("goes back to the event details and signs out through its controls", () => {
-    const { site } = profile({}, "browser");
-    const { nav } = site;
-    const goTo = vi.spyOn(nav, "goTo");
-    const logout = vi.spyOn(site.login, "logout").mockImplementation(() => {});
+    let logout: ReturnType<typeof vi.fn> | undefined;
+    const { site } = profile({}, "browser", (site) => {
+      logout = vi.spyOn(site.login, "logout").mockImplementation(() => {});
+    });
+    const goTo = vi.spyOn(site.nav, "goTo");
     fireEvent.click(screen.getByRole("button", { name: "Profile" }));
     fireEvent.click(screen.getByRole("button", { name: "Sign out" }));
     expect(goTo).toHaveBeenCalledWith("EventDetails", "back");

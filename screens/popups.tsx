@@ -1,25 +1,6 @@
-import type { ContactsModel } from "../app/contacts";
 import type { ContactRecord } from "../app/model/Contact";
 import "../theme/contacts.css";
 import { text, useUi } from "./ui";
-
-function cancel(this: ContactsModel) {
-  this.closePopup();
-}
-
-// The pop-up closes at once; the row shows the outcome when the server's answer comes.
-function sendAndClose(this: ContactsModel) {
-  this.contact_to_send.peek()?.send();
-  this.closePopup();
-}
-
-function accept(this: ContactRecord, event: Event, bound: ContactRecord) {
-  this.acceptRequest(event, bound);
-}
-
-function decline(this: ContactRecord, event: Event, bound: ContactRecord) {
-  this.rejectRequest(event, bound);
-}
 
 function Profile(props: { contact: ContactRecord | null }) {
   return <div class="popup-profile">{text(props.contact?.profile.value)}</div>;
@@ -43,10 +24,14 @@ function SendPopup(props: { contact: ContactRecord | null; shown: boolean }) {
         {`${text(contact?.company_type.value)} / ${text(contact?.position.value)}`}
       </div>
       <div class="popup-buttons">
-        <button type="button" class="btn secondary" {...touch(cancel, site.contacts)}>
+        <button
+          type="button"
+          class="btn secondary"
+          {...touch(site.contacts.closePopup, site.contacts)}
+        >
           Cancel
         </button>
-        <button type="button" class="btn" {...touch(sendAndClose, site.contacts)}>
+        <button type="button" class="btn" {...touch(site.contacts.sendAndClose, site.contacts)}>
           Send
         </button>
       </div>
@@ -70,10 +55,10 @@ function ProcessPopup(props: { contact: ContactRecord | null; shown: boolean }) 
       <h2 class="popup-title">Invitation</h2>
       {contact && (
         <div class="popup-buttons">
-          <button type="button" class="btn secondary" {...touch(decline, contact)}>
+          <button type="button" class="btn secondary" {...touch(contact.rejectRequest, contact)}>
             Decline
           </button>
-          <button type="button" class="btn" {...touch(accept, contact)}>
+          <button type="button" class="btn" {...touch(contact.acceptRequest, contact)}>
             Accept
           </button>
         </div>

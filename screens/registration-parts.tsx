@@ -1,4 +1,3 @@
-import type { Site } from "../app/m_site";
 import {
   type Keyboard,
   PARTICIPANT_INPUTS,
@@ -8,47 +7,14 @@ import { PAYMENT_CHOICES, PAYMENT_FIELDS, type PaymentSection } from "../app/pay
 import type { ValidatedField } from "../app/validation";
 import type { TouchHandler } from "../bindings/touch";
 import "../theme/registration.css";
+import { Icon } from "./icons";
+import { NavBar } from "./parts";
 import { useUi } from "./ui";
-
-export function CheckIcon() {
-  return (
-    <svg class="icon" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M5 12.5l4.5 4.5L19 7.5" />
-    </svg>
-  );
-}
-
-function BackIcon() {
-  return (
-    <svg class="icon" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M15 5l-7 7 7 7" />
-    </svg>
-  );
-}
-
-function CrossIcon() {
-  return (
-    <svg class="icon" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M6 6l12 12M18 6L6 18" />
-    </svg>
-  );
-}
-
-function backToEvent(this: Site) {
-  this.nav.goTo("Event");
-}
 
 /** The title bar of both forms: a back arrow to `Event` and "Registration". */
 export function RegistrationBar() {
-  const { site, touch } = useUi();
-  return (
-    <header class="navbar">
-      <button type="button" class="navbar-back" aria-label="Back" {...touch(backToEvent, site)}>
-        <BackIcon />
-      </button>
-      <div class="navbar-title">Registration</div>
-    </header>
-  );
+  const { site } = useUi();
+  return <NavBar back={{ onTap: site.moves.toEvent, bound: site.moves }} title="Registration" />;
 }
 
 // Numeric and e-mail keyboards on text inputs, so that what is typed stays text as typed.
@@ -70,7 +36,7 @@ export function TextInput(props: { field: ValidatedField; hint: string; keyboard
     autocomplete: "off",
     value: field.value ?? "",
     onInput: (event: { currentTarget: HTMLInputElement }) => {
-      field.value = event.currentTarget.value;
+      field.set(event.currentTarget.value);
     },
   };
   return keyboard === "phone" ? (
@@ -101,7 +67,7 @@ export function CheckRow<B>(props: {
       {...touch(props.onTap, props.bound)}
     >
       <span class={props.checked ? "check-mark" : "check-mark off"}>
-        <CheckIcon />
+        <Icon name="tick" />
       </span>
       <span class="check-label">{props.label}</span>
     </button>
@@ -155,7 +121,7 @@ export function ParticipantRows(props: {
                 aria-label={`Remove participant #${i + 1}`}
                 {...touch(props.onRemove, p)}
               >
-                <CrossIcon />
+                <Icon name="cross" />
               </button>
             )}
           </h2>
@@ -186,12 +152,4 @@ export function FinishButton<B>(props: { error: string | null; onTap: TouchHandl
       Finish registration
     </button>
   );
-}
-
-export function ErrorLine(props: { error: string | null }) {
-  return props.error ? (
-    <div class="error-line" role="alert">
-      {props.error}
-    </div>
-  ) : null;
 }

@@ -19,7 +19,8 @@ const rows = [];
 // BENCH_PROFILE=first|keystroke|company|position|requests records that figure's CPU profile
 // and prints where its time goes.
 const PROFILE = process.env.BENCH_PROFILE ?? "";
-let cdp = null;
+/** @type {import("playwright-core").CDPSession} */
+let cdp;
 
 /** Runs `work`, under the CPU profiler when `name` is the figure asked for. */
 async function profiled(name, work) {
@@ -113,7 +114,10 @@ async function run(page) {
   );
   sizes(startup.map((p) => basename(p)));
 
-  await page.evaluate((list) => window.__bench.makeMirror(list), server.contacts);
+  await page.evaluate(
+    (list) => /** @type {any} */ (window).__bench.makeMirror(list),
+    server.contacts,
+  );
   await firstDisplay(page);
   await keystrokes(page);
   await polls(page);
@@ -131,7 +135,7 @@ async function firstDisplay(page) {
       }
       await signIn(page);
       await page.evaluate(() => {
-        const b = window.__bench;
+        const b = /** @type {any} */ (window).__bench;
         b.expect("");
         delete b.arrived["/mobileapi/contacts"];
         b.watchView("contacts-tab");
@@ -139,7 +143,9 @@ async function firstDisplay(page) {
       await details(page).getByRole("tab", { name: "Contacts" }).click();
       app.push(
         await page.evaluate(() =>
-          window.__bench.pending.then((end) => end - window.__bench.arrived["/mobileapi/contacts"]),
+          /** @type {any} */ (window).__bench.pending.then(
+            (end) => end - /** @type {any} */ (window).__bench.arrived["/mobileapi/contacts"],
+          ),
         ),
       );
       await settle(page);
@@ -147,8 +153,8 @@ async function firstDisplay(page) {
   });
   const floor = [];
   for (let rep = 0; rep < REPS; rep++)
-    floor.push(await page.evaluate(() => window.__bench.firstDisplayFloor()));
-  await page.evaluate(() => window.__bench.floorsDone());
+    floor.push(await page.evaluate(() => /** @type {any} */ (window).__bench.firstDisplayFloor()));
+  await page.evaluate(() => /** @type {any} */ (window).__bench.floorsDone());
   rows.push({
     name: "Contacts tab first display (answer to rows laid out)",
     app,
@@ -207,14 +213,20 @@ async function keystrokes(page) {
   const measured = [];
   await profiled("keystroke", async () => {
     for (const text of TYPED) {
-      const changes = await page.evaluate((t) => window.__bench.expect(t) !== null, text);
-      if (changes) await page.evaluate(() => window.__bench.watchView("contacts-tab"));
+      const changes = await page.evaluate(
+        (t) => /** @type {any} */ (window).__bench.expect(t) !== null,
+        text,
+      );
+      if (changes)
+        await page.evaluate(() => /** @type {any} */ (window).__bench.watchView("contacts-tab"));
       if (text.length > before.length) await page.keyboard.type(text.slice(-1));
       else await page.keyboard.press("Backspace");
       before = text;
       if (changes) {
         const took = await page.evaluate(() =>
-          window.__bench.pending.then((end) => end - window.__bench.inputAt),
+          /** @type {any} */ (window).__bench.pending.then(
+            (end) => end - /** @type {any} */ (window).__bench.inputAt,
+          ),
         );
         if (text !== "") {
           measured.push(text);
@@ -224,10 +236,12 @@ async function keystrokes(page) {
       await settle(page);
     }
   });
-  const longest = await page.evaluate((s) => window.__bench.longest(s), since);
+  const longest = await page.evaluate((s) => /** @type {any} */ (window).__bench.longest(s), since);
   for (const text of measured)
-    floor.push(await page.evaluate((t) => window.__bench.keystrokeFloor(t), text));
-  await page.evaluate(() => window.__bench.floorsDone());
+    floor.push(
+      await page.evaluate((t) => /** @type {any} */ (window).__bench.keystrokeFloor(t), text),
+    );
+  await page.evaluate(() => /** @type {any} */ (window).__bench.floorsDone());
   rows.push({
     name: "search keystroke (input event to rows laid out)",
     app,
@@ -250,10 +264,10 @@ async function polls(page) {
     const floor = [];
     await profiled(kind, async () => {
       for (let rep = 0; rep < REPS; rep++) {
-        const ids = await page.evaluate(() => window.__bench.visibleIds(12));
+        const ids = await page.evaluate(() => /** @type {any} */ (window).__bench.visibleIds(12));
         const objects = server.nextPoll(kind, ids, 500);
         await page.evaluate((changed) => {
-          const b = window.__bench;
+          const b = /** @type {any} */ (window).__bench;
           b.applyToMirror(changed);
           b.expect("");
           delete b.arrived["/mobileapi/contacts?receive"];
@@ -262,28 +276,17 @@ async function polls(page) {
         }, objects);
         app.push(
           await page.evaluate(() =>
-            window.__bench.pending.then(
-              (end) => end - window.__bench.arrived["/mobileapi/contacts?receive"],
+            /** @type {any} */ (window).__bench.pending.then(
+              (end) =>
+                end - /** @type {any} */ (window).__bench.arrived["/mobileapi/contacts?receive"],
             ),
           ),
         );
-        if (process.env.BENCH_SPLIT) {
-          console.log(
-            kind,
-            await page.evaluate(() => {
-              const b = window.__bench;
-              return [
-                b.shownAt - b.arrived["/mobileapi/contacts?receive"],
-                b.longest(b.arrived["/mobileapi/contacts?receive"] - 60),
-              ];
-            }),
-          );
-        }
         await settle(page);
-        floor.push(await page.evaluate(() => window.__bench.pollFloor()));
+        floor.push(await page.evaluate(() => /** @type {any} */ (window).__bench.pollFloor()));
       }
     });
-    await page.evaluate(() => window.__bench.floorsDone());
+    await page.evaluate(() => /** @type {any} */ (window).__bench.floorsDone());
     rows.push(
       kind === "company"
         ? {
@@ -310,14 +313,19 @@ async function longTasks(page) {
   // By the tab bar's class: a badge may stand in a tab's name.
   const tab = (name) => details(page).locator(".tab", { hasText: name });
   const until = (check, arg) =>
-    page.waitForFunction(([c, a]) => window.__bench[c](a), [check, arg], { timeout: 60_000 });
+    page.waitForFunction(([c, a]) => /** @type {any} */ (window).__bench[c](a), [check, arg], {
+      timeout: 60_000,
+    });
   const longestOf = async (act) => {
     let worst = 0;
     for (let rep = 0; rep < REPS; rep++) {
       const since = await now(page);
       await act(rep);
       await settle(page);
-      worst = Math.max(worst, await page.evaluate((s) => window.__bench.longest(s), since));
+      worst = Math.max(
+        worst,
+        await page.evaluate((s) => /** @type {any} */ (window).__bench.longest(s), since),
+      );
     }
     return worst;
   };
@@ -335,7 +343,10 @@ async function longTasks(page) {
         const since = await now(page);
         await goTo("Contacts");
         await settle(page);
-        back = Math.max(back, await page.evaluate((s) => window.__bench.longest(s), since));
+        back = Math.max(
+          back,
+          await page.evaluate((s) => /** @type {any} */ (window).__bench.longest(s), since),
+        );
       }
       await goTo("Requests");
     }),
@@ -388,7 +399,10 @@ async function longTasks(page) {
       null,
       { timeout: 120_000 },
     );
-    const longest = await page.evaluate((s) => window.__bench.longest(s), since);
+    const longest = await page.evaluate(
+      (s) => /** @type {any} */ (window).__bench.longest(s),
+      since,
+    );
     rows.push({
       name: `longest task, typing ${pattern}`,
       value: longest,
@@ -415,6 +429,7 @@ async function waitShown(page, name) {
   await page.waitForFunction(
     (n) => {
       const shown = [...document.querySelectorAll("[data-screen]")].filter(
+        /** @returns {el is HTMLElement} */
         (el) => getComputedStyle(el).display !== "none",
       );
       return shown.length === 1 && shown[0].dataset.screen === n;
@@ -506,7 +521,7 @@ function freePort() {
     const probe = createServer();
     probe.once("error", reject);
     probe.listen(0, "127.0.0.1", () => {
-      const { port: p } = probe.address();
+      const { port: p } = /** @type {import("node:net").AddressInfo} */ (probe.address());
       probe.close(() => resolve(p));
     });
   });

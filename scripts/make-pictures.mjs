@@ -372,6 +372,7 @@ const jobs = [
     width: WIDTH,
     height: HEIGHT,
     tutorial: true,
+    transparent: false,
   })),
   svgJob("theme/logo_color.png", logoSvg(), 960, 320, 40, true),
   svgJob("theme/logo_white.png", logoSvg({ white: true }), 960, 320, 40, true),

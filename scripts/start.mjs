@@ -1,5 +1,7 @@
-// `npm start`: builds the app for this machine's event server, then serves the app and the
-// demo event server from one process on one port, with the demo actors on.
+// `npm start`: builds the app to call the event server on the origin its page was opened from,
+// then serves the app and the demo event server from one process on one port, with the demo
+// actors on. So `localhost`, `127.0.0.1` and, with `HOST=0.0.0.0`, a phone on the same network
+// all reach the server under the name they opened the page with.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
@@ -11,10 +13,11 @@ if (!/^\d{1,5}$/.test(port) || Number(port) > 65535) {
   console.error(`npm start: PORT must be a port number, not "${port}"`);
   process.exit(1);
 }
-const serverWww = `http://localhost:${port}`;
+// Empty: requests go to the page's own origin.
+const serverWww = "";
 const dist = join(root, "dist");
 
-console.log(`Building the app for SERVER_WWW=${serverWww} ...`);
+console.log("Building the app to call the event server on its own origin ...");
 const build = spawnSync(join(root, "node_modules", ".bin", "vite"), ["build"], {
   cwd: root,
   stdio: "inherit",

@@ -1,7 +1,10 @@
-import { batch, computed, type ReadonlySignal } from "@preact/signals-core";
+import { batch, computed, type ReadonlySignal, type Signal } from "@preact/signals-core";
+import type { AccountGeneration } from "../account";
 import { plainText } from "../contact_search";
-import type { AppContext } from "../context";
-import { refusal } from "../server";
+import type { PopupName } from "../context";
+import type { Navigator } from "../lib";
+import { anything, failureText, readAnswer, type Server } from "../server";
+import type { Logger, Shell } from "../shell/types";
 import { defineRecord, type FieldsOf, type RecordCore, type RecordType } from "./model";
 
 const CONTACT_FIELDS = {
@@ -91,8 +94,17 @@ export interface ContactExtras {
 
 export type ContactRecord = ContactFields & ContactExtras & RecordCore;
 
-/** What a `Contact` needs of the contact list it belongs to. */
+/** What a `Contact` needs: the server, the profile and pop-up state, and its contact list. */
 export interface ContactDeps {
+  root: {
+    readonly current_contact: Signal<ContactRecord | null>;
+    readonly current_popup: Signal<PopupName | null>;
+  };
+  server: Server;
+  shell: Pick<Shell, "openExternal">;
+  nav: Pick<Navigator, "goTo">;
+  log: Logger;
+  account: AccountGeneration;
   /** Opens the pop-up of a row, or brings the already-sent alert. */
   sendContact(event: unknown, record: ContactRecord): void;
   /** Told after an operation has changed the record's status, which the list's sub-tabs read. */
@@ -100,17 +112,20 @@ export interface ContactDeps {
 }
 
 /** The `Contact` record type: another participant and the state of the exchange with them. */
-export function defineContact(ctx: AppContext, deps: ContactDeps): RecordType<ContactRecord> {
-  const { root, server, shell, nav, log } = ctx;
+export function defineContact(deps: ContactDeps): RecordType<ContactRecord> {
+  const { root, server, shell, nav, log, account } = deps;
 
   function answer(record: ContactRecord, status: "approved" | "rejected", tag: string): void {
+    const current = account.request();
     server.post(
       "/mobileapi/contact/approve",
       { status, sender: record._id.peek() },
-      // Only the error value is looked at: the answer's members mean nothing to the app.
-      (err) => {
+      (err, result) => {
+        if (!current()) return;
+        // Only the error value is looked at: the answer's members mean nothing to the app.
+        const read = readAnswer(err, result, { shape: anything });
         batch(() => {
-          if (err) log(tag, err);
+          if (read.kind === "error") log(tag, read.error);
           else {
             record.status.value = status === "approved" ? "oapproved" : "rejected";
             deps.changed(record);
@@ -136,10 +151,11 @@ export function defineContact(ctx: AppContext, deps: ContactDeps): RecordType<Co
     },
     send() {
       if (this.shared.peek() === true) return;
+      const current = account.request();
       server.post("/mobileapi/contact", { receiver: this._id.peek() }, (err, result) => {
-        if (err) return log("err@send", err);
-        const refused = refusal(result, "error");
-        if (refused) return log("err@send", refused);
+        if (!current()) return;
+        const read = readAnswer(err, result, { refusal: "error", shape: anything });
+        if (read.kind !== "value") return log("err@send", failureText(read));
         batch(() => {
           this.shared.value = true;
           this.status.value = "awaiting";

@@ -1,7 +1,9 @@
-import { computed, signal } from "@preact/signals-core";
+import { computed, type Signal, signal } from "@preact/signals-core";
 import logoColor from "../../theme/logo_color.png";
-import type { AppContext } from "../context";
-import { create, defineRecord, type RecordType } from "./model";
+import type { Navigator } from "../lib";
+import { failureText, isOn, readAnswer, type Server } from "../server";
+import type { Logger } from "../shell/types";
+import { create, defineRecord, type RecordCore, type RecordType } from "./model";
 
 /** The image reference of the app's own logo, shown while an event has no pictures. */
 export const LOGO_IMAGE = `url("${cssString(logoColor)}")`;
@@ -78,8 +80,20 @@ export function mapMembers(
   return values;
 }
 
+/** What an `Event` needs: the server, the navigator and the root fields it sets. */
+export interface EventDeps {
+  root: {
+    readonly current_event: Signal<EventRecord | null>;
+    readonly is_loading: Signal<boolean>;
+    is_event_mode: boolean | undefined;
+  };
+  server: Pick<Server, "get" | "www">;
+  nav: Pick<Navigator, "goTo">;
+  log: Logger;
+}
+
 /** The `Event` record type, bound to the app it lives in. */
-export function defineEvent(ctx: AppContext) {
+export function defineEvent(deps: EventDeps) {
   return defineRecord("Event", EVENT_FIELDS, (rec) => {
     const user = signal<SignedInUser | null>(null);
     const pic_index = signal(0);
@@ -88,7 +102,7 @@ export function defineEvent(ctx: AppContext) {
     const pictureList = (list: unknown[] | null) => (Array.isArray(list) ? list : []);
     const picture = (index: number) => {
       const list = pictureList(rec.pictures.value);
-      return list.length === 0 ? LOGO_IMAGE : imageRef(ctx.server.www, list[index]);
+      return list.length === 0 ? LOGO_IMAGE : imageRef(deps.server.www, list[index]);
     };
     const self = {
       user,
@@ -98,7 +112,7 @@ export function defineEvent(ctx: AppContext) {
       bg_img: computed(() => picture(0)),
       current_pic: computed(() => picture(pic_index.value)),
       show() {
-        const { root, server, log, nav } = ctx;
+        const { root, server, log, nav } = deps;
         if (is_loaded.peek()) {
           root.current_event.value = record;
           nav.goTo("Event");
@@ -109,13 +123,14 @@ export function defineEvent(ctx: AppContext) {
         root.is_loading.value = true;
         // The id is one path segment, whatever it holds.
         server.get(`/mobileapi/event/${encodeURIComponent(id)}`, (err, result) => {
-          if (err || result === null || typeof result !== "object" || Array.isArray(result)) {
+          const read = readAnswer(err, result, { refusal: "err" });
+          if (read.kind !== "value") {
             root.is_loading.value = false;
-            log("err@show", err ?? "badformat_err");
+            log("err@show", failureText(read));
             return;
           }
-          const details = result as Record<string, unknown>;
-          root.is_event_mode = details.eventMode;
+          const details = read.value;
+          root.is_event_mode = isOn(details.eventMode);
           rec.fromJS(mapMembers(details, DETAILS_MAPPING, false));
           is_loaded.value = true;
           root.current_event.value = record;
@@ -124,7 +139,7 @@ export function defineEvent(ctx: AppContext) {
         });
       },
       login() {
-        ctx.nav.goTo(is_logged_in.peek() ? "EventDetails" : "EventLogin");
+        deps.nav.goTo(is_logged_in.peek() ? "EventDetails" : "EventLogin");
       },
       nextPic() {
         if (pic_index.peek() < pictureList(rec.pictures.peek()).length - 1) pic_index.value++;
@@ -139,8 +154,7 @@ export function defineEvent(ctx: AppContext) {
 }
 
 export type EventType = ReturnType<typeof defineEvent>;
-export type EventRecord =
-  EventType extends RecordType<infer R> ? R & import("./model").RecordCore : never;
+export type EventRecord = EventType extends RecordType<infer R> ? R & RecordCore : never;
 
 /** One `Event` record from an object of the event list. */
 export function eventFromList(type: EventType, source: unknown): EventRecord | undefined {

@@ -1,15 +1,25 @@
+import { pageControls } from "./page";
 import type { CredentialStore, KeyValueStore, Shell } from "./types";
+
+export interface BrowserShellOptions {
+  store?: KeyValueStore;
+  /** A page loaded from files counts as the shell; with no native events it is ready at once. */
+  isShell?: boolean;
+}
 
 /** The plain-browser shell: no device-ready, no push, no back button; alerts are in-page. */
 export function createBrowserShell(
   win: Window,
   credentials: CredentialStore,
-  store: KeyValueStore = win.localStorage,
+  options: BrowserShellOptions = {},
 ): Shell {
   const doc = win.document;
+  const isShell = options.isShell ?? false;
   return {
-    isShell: false,
-    onDeviceReady() {},
+    isShell,
+    onDeviceReady(handler) {
+      if (isShell) handler();
+    },
     onBackButton() {},
     userAgent: () => win.navigator.userAgent,
     device: () => null,
@@ -18,14 +28,9 @@ export function createBrowserShell(
     },
     blockingAlert: (message) => win.alert(message),
     registerPush: () => false,
-    store,
+    store: options.store ?? win.localStorage,
     credentials,
-    hideKeyboard() {
-      (doc.activeElement as HTMLElement | null)?.blur?.();
-    },
-    setPageMark(mark, on) {
-      doc.documentElement.classList.toggle(mark, on);
-    },
+    ...pageControls(doc),
     openExternal(url) {
       win.location.href = url;
     },

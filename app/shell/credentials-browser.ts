@@ -1,3 +1,4 @@
+import { createSerial } from "./serial";
 import type { CredentialStore } from "./types";
 
 const DB_NAME = "credentials";
@@ -64,14 +65,8 @@ export function createBrowserCredentialStore(
     return keyPromise;
   };
 
-  // One operation at a time, in call order: a sign-out's clear must never be overtaken by the
-  // write of the sign-in before it, which awaits key creation and encryption first.
-  let queue: Promise<unknown> = Promise.resolve();
-  const serial = <T>(op: () => Promise<T>): Promise<T> => {
-    const run = queue.then(op, op);
-    queue = run.catch(() => undefined);
-    return run;
-  };
+  // The write of a sign-in awaits key creation and encryption first; a clear after it waits.
+  const serial = createSerial();
 
   return {
     get: () =>

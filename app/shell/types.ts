@@ -29,7 +29,7 @@ export interface PushEvents {
 
 /** Everything the app needs from where it runs: a plain browser or the hybrid shell. */
 export interface Shell {
-  /** True when the page was loaded from local files, as the shell does. */
+  /** True inside the hybrid shell (see `isShell` in `where.ts`). */
   readonly isShell: boolean;
   /** Calls `handler` once the shell is ready; at once when it was ready before. */
   onDeviceReady(handler: () => void): void;

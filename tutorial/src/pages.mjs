@@ -86,6 +86,7 @@ const contactList = (greenFieldIcon, marked = false) =>
     .map(contactRow)
     .join("");
 
+/** @type {[(size: number) => string, string, string][]} */
 const featureList = [
   [icons.meetings, "Your meetings", "Time, table and company of each meeting"],
   [icons.addContact, "Contact exchange", "Send your details to other participants"],

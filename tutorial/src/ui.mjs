@@ -199,6 +199,11 @@ export const searchBox = () =>
   `<div class="search">${icons.search(26)}Search by company or name...</div>`;
 
 /** A contact row in its company layout (no answer yet) or its name layout (answered). */
+/**
+ * One row of a pictured contact list.
+ * @param {{ company: string, type?: string, position: string, name?: string, icon: string,
+ *   red?: boolean, marked?: boolean }} row
+ */
 export const contactRow = ({
   company,
   type,

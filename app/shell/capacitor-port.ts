@@ -1,0 +1,28 @@
+// The shell build's only module that loads Capacitor: entry.tsx imports it on demand, and only
+// in the shell build, so the browser build carries none of it.
+import { KeychainAccess, SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { App } from "@capacitor/app";
+import { CapacitorHttp } from "@capacitor/core";
+import { Device } from "@capacitor/device";
+import { Dialog } from "@capacitor/dialog";
+import { Preferences } from "@capacitor/preferences";
+import { PushNotifications } from "@capacitor/push-notifications";
+import type { Fetch } from "../server";
+import { createCapacitorShell } from "./capacitor";
+import { createNativeFetch } from "./native-http";
+import type { Logger, Shell } from "./types";
+
+declare const __ANDROID_PUSH__: boolean;
+
+/** The shell port and the native transport of the server client, on the real plugins. */
+export async function openCapacitorPort(log: Logger): Promise<{ shell: Shell; fetch: Fetch }> {
+  // The password stays on this device: not in a backup restored to another phone. (The plugin
+  // keeps it out of iCloud's Keychain unless told otherwise.)
+  await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
+  const shell = await createCapacitorShell(
+    { App, Device, Dialog, Preferences, SecureStorage, PushNotifications },
+    window,
+    { log, androidPush: __ANDROID_PUSH__ },
+  );
+  return { shell, fetch: createNativeFetch(CapacitorHttp) };
+}

@@ -1,0 +1,352 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from "vitest";
+import { start } from "../index";
+import { createSite } from "../m_site";
+import { fakeServer } from "../testing";
+import {
+  type CapacitorPlugins,
+  type CapacitorShellOptions,
+  createCapacitorShell,
+  type ShellWindow,
+} from "./capacitor";
+import type { PushEvents } from "./types";
+
+type Handler = (data: never) => void;
+
+/**
+ * Stands in for the native bridge and its plugins: preferences and the secure vault in Maps,
+ * dialogs recorded and dismissed by the test, listeners fired by `emit`, each answer a tick
+ * later as through the bridge.
+ */
+function fakeBridge(
+  options: { platform?: string; osVersion?: string; permission?: string; prefs?: object } = {},
+) {
+  const prefs = new Map(Object.entries(options.prefs ?? {}));
+  const vault = new Map<string, string>();
+  const listeners = new Map<string, Handler[]>();
+  const dialogs: { options: object; dismiss: () => void }[] = [];
+  const calls: string[] = [];
+  const later = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 0));
+  const listen = (event: string, handler: Handler) => {
+    calls.push(`listen ${event}`);
+    listeners.set(event, [...(listeners.get(event) ?? []), handler]);
+    return later({ remove: async () => {} });
+  };
+  const plugins: CapacitorPlugins = {
+    App: { addListener: listen },
+    Device: {
+      getInfo: () =>
+        later({ platform: options.platform ?? "ios", osVersion: options.osVersion ?? "18.2" }),
+    },
+    Dialog: {
+      alert: (alertOptions) =>
+        new Promise<void>((resolve) => dialogs.push({ options: alertOptions, dismiss: resolve })),
+    },
+    Preferences: {
+      keys: () => later({ keys: [...prefs.keys()] }),
+      get: ({ key }) => later({ value: prefs.get(key) ?? null }),
+      set: async ({ key, value }) => {
+        await later(undefined);
+        prefs.set(key, value);
+      },
+    },
+    SecureStorage: {
+      getItem: (key) => later(vault.get(key) ?? null),
+      setItem: async (key, value) => {
+        await later(undefined);
+        vault.set(key, value);
+      },
+      removeItem: async (key) => {
+        await later(undefined);
+        vault.delete(key);
+      },
+    },
+    PushNotifications: {
+      addListener: listen,
+      requestPermissions: () => {
+        calls.push("requestPermissions");
+        return later({ receive: options.permission ?? "granted" });
+      },
+      register: () => {
+        calls.push("register");
+        return later(undefined);
+      },
+    },
+  };
+  const emit = (event: string, data?: unknown) => {
+    for (const handler of listeners.get(event) ?? []) handler(data as never);
+  };
+  return { plugins, prefs, vault, dialogs, calls, emit, listeners };
+}
+
+function fakeWindow(): ShellWindow & { alerts: string[] } {
+  const alerts: string[] = [];
+  return {
+    document,
+    navigator: { userAgent: "Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X)" },
+    location: { href: "capacitor://localhost/" },
+    alert: (message) => alerts.push(message),
+    alerts,
+  };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
+const pushEvents = (): PushEvents => ({
+  onRegistration: vi.fn(),
+  onNotification: vi.fn(),
+  onError: vi.fn(),
+});
+const OPTIONS = { android: { senderID: "123456789012", forceShow: true }, ios: { sound: true } };
+
+async function shellOn(
+  bridge: ReturnType<typeof fakeBridge>,
+  options: Partial<CapacitorShellOptions> = {},
+  win: ShellWindow = fakeWindow(),
+) {
+  const logs: unknown[][] = [];
+  const shell = await createCapacitorShell(bridge.plugins, win, {
+    log: (...args) => logs.push(args),
+    androidPush: false,
+    ...options,
+  });
+  return { shell, logs };
+}
+
+describe("the Capacitor shell", () => {
+  it("is ready once the bridge has answered, and calls each ready handler once, at once", async () => {
+    const { shell } = await shellOn(fakeBridge());
+    const ready = vi.fn();
+    shell.onDeviceReady(ready);
+    expect(ready).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(shell.isShell).toBe(true);
+  });
+
+  it.each([
+    ["ios", "18.2", { platform: "iOS", version: "18.2" }],
+    ["android", "14", { platform: "Android", version: "14" }],
+  ])("names the platform %s as the app expects", async (platform, osVersion, device) => {
+    const { shell } = await shellOn(fakeBridge({ platform, osVersion }));
+    expect(shell.device()).toEqual(device);
+  });
+
+  it("starts without device information when the device plugin fails", async () => {
+    const bridge = fakeBridge();
+    bridge.plugins.Device.getInfo = () => Promise.reject(new Error("no device"));
+    const { shell, logs } = await shellOn(bridge);
+    expect(shell.device()).toBeNull();
+    expect(logs).toEqual([["err@device", new Error("no device")]]);
+  });
+
+  it("takes the back button over with a listener that only calls the handler", async () => {
+    const bridge = fakeBridge({ platform: "android" });
+    const { shell } = await shellOn(bridge);
+    const back = vi.fn();
+    shell.onBackButton(back);
+    expect(bridge.listeners.get("backButton")).toHaveLength(1);
+    bridge.emit("backButton", { canGoBack: true });
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows native alerts and reports the dismissal only when the dialog is closed", async () => {
+    const bridge = fakeBridge();
+    const { shell } = await shellOn(bridge);
+    const dismissed = vi.fn();
+    shell.alert("Server error", dismissed, "Error", "OK");
+    shell.alert("Successfully restored.", dismissed, "", undefined);
+    expect(bridge.dialogs.map((d) => d.options)).toEqual([
+      { title: "Error", message: "Server error", buttonTitle: "OK" },
+      { title: "", message: "Successfully restored." },
+    ]);
+    await flush();
+    expect(dismissed).not.toHaveBeenCalled();
+    bridge.dialogs[0]!.dismiss();
+    await vi.waitFor(() => expect(dismissed).toHaveBeenCalledTimes(1));
+  });
+
+  it("still reports the dismissal when the dialog plugin fails", async () => {
+    const bridge = fakeBridge();
+    bridge.plugins.Dialog.alert = () => Promise.reject(new Error("no dialog"));
+    const { shell } = await shellOn(bridge);
+    const dismissed = vi.fn();
+    shell.alert("Server error", dismissed, "Error", "OK");
+    await vi.waitFor(() => expect(dismissed).toHaveBeenCalledTimes(1));
+  });
+
+  it("opens only tel: and mailto: outside the app, as plain links", async () => {
+    const win = fakeWindow();
+    const { shell } = await shellOn(fakeBridge(), {}, win);
+    shell.openExternal("https://elsewhere.example/");
+    shell.openExternal("javascript:alert(1)");
+    expect(win.location.href).toBe("capacitor://localhost/");
+    shell.openExternal("mailto:anna%40example.org");
+    expect(win.location.href).toBe("mailto:anna%40example.org");
+    shell.openExternal("tel:%2B74951234567");
+    expect(win.location.href).toBe("tel:%2B74951234567");
+  });
+});
+
+describe("the Capacitor shell's key-value store", () => {
+  it("holds the stored entries before start-up reads them, and writes through", async () => {
+    const bridge = fakeBridge({ prefs: { email: "anna@example.org", is_push_registered: "true" } });
+    const { shell } = await shellOn(bridge);
+    expect(shell.store.getItem("email")).toBe("anna@example.org");
+    expect(shell.store.getItem("push_id")).toBeNull();
+    shell.store.setItem("is_remember_mode_enabled", "true");
+    expect(shell.store.getItem("is_remember_mode_enabled")).toBe("true");
+    await vi.waitFor(() => expect(bridge.prefs.get("is_remember_mode_enabled")).toBe("true"));
+    const next = await shellOn(bridge); // the next run
+    expect(next.shell.store.getItem("is_remember_mode_enabled")).toBe("true");
+  });
+
+  it("starts with nothing stored when the preferences cannot be read, and logs a failed write", async () => {
+    const bridge = fakeBridge({ prefs: { email: "anna@example.org" } });
+    bridge.plugins.Preferences.keys = () => Promise.reject(new Error("unreadable"));
+    bridge.plugins.Preferences.set = () => Promise.reject(new Error("disk full"));
+    const { shell, logs } = await shellOn(bridge);
+    expect(shell.store.getItem("email")).toBeNull();
+    shell.store.setItem("email", "b@example.org");
+    expect(shell.store.getItem("email")).toBe("b@example.org");
+    await vi.waitFor(() => expect(logs).toHaveLength(2));
+    expect(logs).toEqual([
+      ["err@store", "load", new Error("unreadable")],
+      ["err@store", "email", new Error("disk full")],
+    ]);
+  });
+});
+
+describe("the Capacitor shell's credential store", () => {
+  it("keeps, reads and forgets the password in the secure vault only", async () => {
+    const bridge = fakeBridge();
+    const { shell } = await shellOn(bridge);
+    expect(await shell.credentials.get()).toBeNull();
+    await shell.credentials.set("pa55");
+    expect([...bridge.vault]).toEqual([["password", "pa55"]]);
+    expect([...bridge.prefs.values()]).not.toContain("pa55");
+    expect(await shell.credentials.get()).toBe("pa55");
+    await shell.credentials.clear();
+    expect(await shell.credentials.get()).toBeNull();
+    await shell.credentials.clear(); // nothing left to remove is not a failure
+  });
+
+  it("runs calls in order even when the bridge answers a later call first", async () => {
+    const bridge = fakeBridge();
+    const { setItem } = bridge.plugins.SecureStorage;
+    bridge.plugins.SecureStorage.setItem = async (key, value) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return setItem(key, value);
+    };
+    const { shell } = await shellOn(bridge);
+    await Promise.all([shell.credentials.set("pa55"), shell.credentials.clear()]);
+    expect(bridge.vault.size).toBe(0);
+  });
+
+  it("reports a failed write and a failed clear to the caller", async () => {
+    const bridge = fakeBridge();
+    bridge.plugins.SecureStorage.setItem = () => Promise.reject(new Error("osError"));
+    bridge.plugins.SecureStorage.removeItem = () => Promise.reject(new Error("osError"));
+    const { shell } = await shellOn(bridge);
+    await expect(shell.credentials.set("pa55")).rejects.toThrow("osError");
+    await expect(shell.credentials.clear()).rejects.toThrow("osError");
+  });
+
+  it("treats an empty entry as no password", async () => {
+    const bridge = fakeBridge();
+    bridge.vault.set("password", "");
+    const { shell } = await shellOn(bridge);
+    expect(await shell.credentials.get()).toBeNull();
+  });
+});
+
+describe("push in the Capacitor shell", () => {
+  it("listens before it asks for permission and registers, then hands the three events on", async () => {
+    const bridge = fakeBridge();
+    const { shell } = await shellOn(bridge);
+    const events = pushEvents();
+    expect(shell.registerPush(OPTIONS, events)).toBe(true);
+    await vi.waitFor(() => expect(bridge.calls).toContain("register"));
+    expect(bridge.calls).toEqual([
+      "listen registration",
+      "listen registrationError",
+      "listen pushNotificationReceived",
+      "listen pushNotificationActionPerformed",
+      "requestPermissions",
+      "register",
+    ]);
+    bridge.emit("registration", { value: "apns-token-1" });
+    bridge.emit("pushNotificationReceived", { title: "New request", data: { a: 1 } });
+    bridge.emit("pushNotificationActionPerformed", {
+      actionId: "tap",
+      notification: { title: "Opened", data: { b: 2 } },
+    });
+    bridge.emit("registrationError", { error: "no APNs" });
+    expect(events.onRegistration).toHaveBeenCalledWith("apns-token-1");
+    expect(vi.mocked(events.onNotification).mock.calls).toEqual([
+      [{ title: "New request", data: { a: 1 } }],
+      [{ title: "Opened", data: { b: 2 } }],
+    ]);
+    expect(events.onError).toHaveBeenCalledWith({ error: "no APNs" });
+  });
+
+  it("does not register when the user refuses, and reports it as a push error", async () => {
+    const bridge = fakeBridge({ permission: "denied" });
+    const { shell } = await shellOn(bridge);
+    const events = pushEvents();
+    shell.registerPush(OPTIONS, events);
+    await vi.waitFor(() => expect(events.onError).toHaveBeenCalled());
+    expect(events.onError).toHaveBeenCalledWith(new Error("push permission denied"));
+    await flush();
+    expect(bridge.calls).not.toContain("register");
+  });
+
+  it.each([
+    ["android", false, false],
+    ["android", true, true],
+    ["ios", false, true],
+  ])("on %s with the Firebase file %s offers push: %s", async (platform, androidPush, offered) => {
+    const bridge = fakeBridge({ platform });
+    const { shell } = await shellOn(bridge, { androidPush });
+    expect(shell.registerPush(OPTIONS, pushEvents())).toBe(offered);
+    if (offered) await vi.waitFor(() => expect(bridge.calls).toContain("register"));
+    else {
+      await flush();
+      expect(bridge.calls).toEqual([]);
+    }
+  });
+
+  it("keeps the first token as push_id through start-up, and a notification selects Requests", async () => {
+    const bridge = fakeBridge({ platform: "android" });
+    const boot = async () => {
+      const { shell } = await shellOn(bridge, { androidPush: true });
+      const logs: unknown[][] = [];
+      const site = createSite({ shell, server: fakeServer(), log: (...a) => logs.push(a) });
+      const selectRequestsTab = vi.spyOn(site.contacts, "selectRequestsTab");
+      start({
+        site,
+        shell,
+        log: (...a) => logs.push(a),
+        serverWww: "https://events.example.org",
+        pushSenderId: "123456789012",
+        loadFragments: async () => () => {},
+      });
+      await flush();
+      return { logs, selectRequestsTab };
+    };
+    const first = await boot();
+    await vi.waitFor(() => expect(bridge.calls).toContain("register"));
+    bridge.emit("registration", { value: "fcm-token-1" });
+    await vi.waitFor(() => expect(bridge.prefs.get("push_id")).toBe("fcm-token-1"));
+    expect(bridge.prefs.get("is_push_registered")).toBe("true");
+    bridge.emit("pushNotificationActionPerformed", { notification: { title: "New request" } });
+    expect(first.selectRequestsTab).toHaveBeenCalledTimes(1);
+
+    bridge.listeners.clear();
+    const second = await boot(); // a later run: the stored token stays
+    await vi.waitFor(() => expect(bridge.listeners.get("registration")).toHaveLength(1));
+    bridge.emit("registration", { value: "fcm-token-2" });
+    expect(second.logs).toContainEqual(["push already registered"]);
+    await flush();
+    expect(bridge.prefs.get("push_id")).toBe("fcm-token-1");
+  });
+});

@@ -1,0 +1,68 @@
+// Keys kept at most; past this, the entries whose window has passed are dropped first.
+const MAX_KEYS = 50_000;
+
+/**
+ * Counts failures per key (an account, a client address) in a window that starts with the
+ * key's first failure. At `max` failures the key is refused until its window has passed.
+ */
+export class AttemptLimit {
+  private readonly byKey = new Map<string, { first: number; count: number }>();
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  /** How long the key is still refused, in ms; 0 when it may try. */
+  refusedFor(key: string): number {
+    const entry = this.live(key);
+    if (!entry || entry.count < this.max) return 0;
+    return entry.first + this.windowMs - this.now();
+  }
+
+  fail(key: string): void {
+    const entry = this.live(key);
+    if (entry) {
+      entry.count += 1;
+      return;
+    }
+    if (this.byKey.size >= MAX_KEYS) this.prune();
+    this.byKey.set(key, { first: this.now(), count: 1 });
+  }
+
+  /** Takes back one failure, for an attempt counted before it was known to succeed. */
+  undo(key: string): void {
+    const entry = this.live(key);
+    if (entry && entry.count > 1) entry.count -= 1;
+    else if (entry) this.byKey.delete(key);
+  }
+
+  reset(key: string): void {
+    this.byKey.delete(key);
+  }
+
+  private live(key: string) {
+    const entry = this.byKey.get(key);
+    if (entry && this.now() - entry.first >= this.windowMs) {
+      this.byKey.delete(key);
+      return undefined;
+    }
+    return entry;
+  }
+
+  private prune(): void {
+    for (const key of [...this.byKey.keys()]) this.live(key);
+    // Still full: the oldest keys go (a Map keeps insertion order).
+    for (const key of this.byKey.keys()) {
+      if (this.byKey.size < MAX_KEYS) break;
+      this.byKey.delete(key);
+    }
+  }
+}
+
+/** The refusal text for a wait of `ms`, in whole minutes rounded up. */
+export function tooManyAttempts(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  return `Too many attempts. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`;
+}

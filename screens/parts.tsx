@@ -1,0 +1,71 @@
+import type { ComponentChildren } from "preact";
+import type { TouchHandler } from "../bindings/touch";
+import { Icon } from "./icons";
+import { useUi } from "./ui";
+
+/** A back button of a title bar: the arrow, and a label where the screen shows one. */
+export interface BarBack<B> {
+  onTap: TouchHandler<B>;
+  bound: B;
+  label?: string;
+}
+
+/** The title bar of a screen: an optional back button, the title, an optional sign-out. */
+export function NavBar<B>(props: {
+  back?: BarBack<B>;
+  title?: ComponentChildren;
+  titleClass?: string;
+  class?: string;
+  signOut?: boolean;
+}) {
+  const { site, touch } = useUi();
+  const { back } = props;
+  return (
+    <header class={props.class ? `navbar ${props.class}` : "navbar"}>
+      {back && (
+        <button
+          type="button"
+          class="navbar-back"
+          aria-label={back.label ? undefined : "Back"}
+          {...touch(back.onTap, back.bound)}
+        >
+          <Icon name="back" />
+          {back.label && <span>{back.label}</span>}
+        </button>
+      )}
+      <div class={props.titleClass ? `navbar-title ${props.titleClass}` : "navbar-title"}>
+        {props.title}
+      </div>
+      {props.signOut && (
+        <button
+          type="button"
+          class="navbar-action"
+          aria-label="Sign out"
+          {...touch(site.login.logout, site.login)}
+        >
+          <Icon name="signOut" />
+        </button>
+      )}
+    </header>
+  );
+}
+
+/**
+ * The error line of a form. With `keepSpace` it stays in the page while there is nothing to
+ * say (the sign-in forms, whose layout must not jump); else it is there only with a text.
+ */
+export function ErrorLine(props: { text: string | null; keepSpace?: boolean }) {
+  const { text, keepSpace } = props;
+  if (keepSpace) {
+    return (
+      <div class={text !== null ? "error-line" : "error-line hidden-keep-space"} aria-live="polite">
+        {text ?? ""}
+      </div>
+    );
+  }
+  return text ? (
+    <div class="error-line" role="alert">
+      {text}
+    </div>
+  ) : null;
+}
