@@ -1,6 +1,5 @@
 import { computed, signal } from "@preact/signals-core";
 import { createAccount } from "./account";
-import { createBuyerRegistration } from "./buyer_registration";
 import { createContacts } from "./contacts";
 import type { PopupName, Root, TabName, Timers } from "./context";
 import { createNavigator, type ScreenName } from "./lib";
@@ -8,10 +7,10 @@ import { createLogin } from "./login";
 import type { ContactRecord } from "./model/Contact";
 import { defineEvent, type EventRecord, eventFromList } from "./model/Event";
 import { createPlatform } from "./platform";
+import { createRegistrations, type RegistrationsDeps } from "./registrations";
 import { createSchedule } from "./schedule";
 import { failureText, readAnswer, type Server } from "./server";
 import type { Logger, Shell } from "./shell/types";
-import { createSupplierRegistration } from "./supplier_registration";
 import { createTabs } from "./tabs";
 import { createTutorial } from "./tutorial";
 
@@ -42,6 +41,8 @@ export interface SiteDeps {
   server: Server;
   log?: Logger;
   timers?: Timers;
+  /** How the registration forms' code comes in; loaded on demand by default. */
+  loadRegistrations?: RegistrationsDeps["load"];
 }
 
 /**
@@ -71,8 +72,14 @@ export function createSite(deps: SiteDeps) {
   const schedule = createSchedule({ root, server, log, timers, account, contacts });
   const login = createLogin({ root, server, shell, nav, log, timers, account, schedule, contacts });
   const tabs = createTabs({ root, log, schedule, contacts });
-  const buyer_registration = createBuyerRegistration({ root, server, shell, nav, log });
-  const supplier_registration = createSupplierRegistration({ root, server, shell, nav, log });
+  const registrations = createRegistrations({
+    root,
+    server,
+    shell,
+    nav,
+    log,
+    load: deps.loadRegistrations,
+  });
 
   /** Shows the first current event of the list; nothing when none is current. */
   function showCurrentEvent(): void {
@@ -131,8 +138,7 @@ export function createSite(deps: SiteDeps) {
     schedule,
     contacts,
     tutorial,
-    buyer_registration,
-    supplier_registration,
+    registrations,
     init,
     showCurrentEvent,
   };

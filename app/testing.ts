@@ -1,5 +1,7 @@
 // Typed fakes for tests: a shell with stores in Maps and alerts recorded, and a scripted server.
+
 import { createSite, type Site } from "./m_site";
+import { createRegistrationForms } from "./registration_forms";
 import type { ResultCallback, Server } from "./server";
 import type { CredentialStore, DeviceInfo, PushEvents, PushOptions, Shell } from "./shell/types";
 
@@ -169,6 +171,12 @@ export interface TestSite {
 export function testSite(shell: FakeShell = fakeShell()): TestSite {
   const server = fakeServer();
   const logs: unknown[][] = [];
-  const site = createSite({ shell, server, log: (...args) => logs.push(args) });
+  const site = createSite({
+    shell,
+    server,
+    log: (...args) => logs.push(args),
+    // The forms' code at once, as if it had loaded.
+    loadRegistrations: () => createRegistrationForms,
+  });
   return { site, shell, server, logs };
 }

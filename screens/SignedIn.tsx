@@ -1,0 +1,19 @@
+import { useEffect } from "preact/hooks";
+import { ContactProfile } from "./ContactProfile";
+import { EventDetails } from "./EventDetails";
+import { mountTabSwipes } from "./swipes";
+import { useUi } from "./ui";
+
+export { Popups } from "./popups";
+
+/** The screens of a signed-in participant: their code loads once the tutorial is over. */
+export function SignedInScreens() {
+  const { site } = useUi();
+  useEffect(() => mountTabSwipes(document, site), [site]);
+  return (
+    <>
+      <EventDetails />
+      <ContactProfile />
+    </>
+  );
+}
