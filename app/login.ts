@@ -4,6 +4,7 @@ import type { Contacts } from "./contacts";
 import type { Root, Timers } from "./context";
 import type { Navigator } from "./lib";
 import { isPushRegistered } from "./push";
+import type { Reminders } from "./reminders";
 import type { Schedule } from "./schedule";
 import { anything, failureText, readAnswer, type Server } from "./server";
 import type { Logger, Shell } from "./shell/types";
@@ -102,10 +103,11 @@ export interface LoginDeps {
   account: AccountOwner;
   schedule: Schedule;
   contacts: Pick<Contacts, "forgetAccount">;
+  reminders: Pick<Reminders, "forgetAccount">;
 }
 
 export function createLogin(deps: LoginDeps): Login {
-  const { root, server, shell, nav, log, account, schedule, contacts } = deps;
+  const { root, server, shell, nav, log, account, schedule, contacts, reminders } = deps;
   const kv = shell.store;
 
   const email = formField(kv.getItem("email"), [required, emailRule]);
@@ -212,6 +214,7 @@ export function createLogin(deps: LoginDeps): Login {
       root.is_loading.value = false;
       contacts.forgetAccount();
       schedule.forgetAccount();
+      reminders.forgetAccount();
     });
   }
 

@@ -1,5 +1,6 @@
-import { computed, signal } from "@preact/signals-core";
+import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
 import { createAccount } from "./account";
+import type { Companion } from "./companion";
 import { createContacts } from "./contacts";
 import type { PopupName, Root, TabName, Timers } from "./context";
 import { createNavigator, type ScreenName } from "./lib";
@@ -43,6 +44,8 @@ export interface SiteDeps {
   timers?: Timers;
   /** How the registration forms' code comes in; loaded on demand by default. */
   loadRegistrations?: RegistrationsDeps["load"];
+  /** The phone's clock in milliseconds. */
+  now?: () => number;
 }
 
 /**
@@ -70,7 +73,53 @@ export function createSite(deps: SiteDeps) {
 
   const contacts = createContacts({ root, server, shell, nav, log, timers, account });
   const schedule = createSchedule({ root, server, log, timers, account, contacts });
-  const login = createLogin({ root, server, shell, nav, log, timers, account, schedule, contacts });
+  const now = deps.now ?? (() => Date.now());
+  const companion = signal<Companion | null>(null);
+  let loading: Promise<Companion> | null = null;
+  /** Loads the day's companion once; a failed load is tried again the next time. */
+  function loadCompanion(): Promise<Companion> {
+    loading ??= import("./companion").then(
+      ({ createCompanion }) =>
+        (companion.value = createCompanion({
+          root,
+          shell,
+          schedule,
+          contacts,
+          account,
+          timers,
+          now,
+          log,
+        })),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  }
+  effect(() => {
+    if (root.currentScreen.value === "EventDetails") {
+      loadCompanion().catch((error: unknown) => log("err@companion", error));
+    }
+  });
+  const login = createLogin({
+    root,
+    server,
+    shell,
+    nav,
+    log,
+    timers,
+    account,
+    schedule,
+    contacts,
+    reminders: {
+      forgetAccount: () =>
+        void loadCompanion().then(
+          (c) => c.reminders.forgetAccount(),
+          (error: unknown) => log("err@companion", error),
+        ),
+    },
+  });
   const tabs = createTabs({ root, log, schedule, contacts });
   const registrations = createRegistrations({
     root,
@@ -136,6 +185,8 @@ export function createSite(deps: SiteDeps) {
     login,
     tabs,
     schedule,
+    /** The day's companion, there once the participant has signed in. */
+    companion: companion as ReadonlySignal<Companion | null>,
     contacts,
     tutorial,
     registrations,

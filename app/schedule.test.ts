@@ -4,7 +4,6 @@ import { Table } from "./model/Table";
 import {
   createSchedule,
   isOn,
-  isSameMeeting,
   type ScheduleContacts,
   SERVER_ERROR,
   UPDATE_INTERVAL,
@@ -263,24 +262,6 @@ describe("one poll chain", () => {
 });
 
 describe("the highlighted row", () => {
-  it.each<[unknown, unknown, boolean]>([
-    [3, 3, true],
-    [3, "3", true],
-    ["3", 3, true],
-    ["B2", "B2", true],
-    [0, 0, true],
-    [3, 4, false],
-    ["3a", 3, false],
-    [3, null, false],
-    [3, undefined, false],
-    ["", "", false],
-    [null, null, false],
-    [true, "true", false],
-    [{}, "[object Object]", false],
-  ])("number %j against the meeting under way %j: %s", (number, current, same) => {
-    expect(isSameMeeting(number, current)).toBe(same);
-  });
-
   it("follows the poll: every row of the meeting under way, none without one", () => {
     const s = loaded();
     const rowsOf = () => [...s.schedule.highlighted.value].map((row) => row.company.value);
@@ -358,5 +339,33 @@ describe("sign-out", () => {
     server.take("/mobileapi/schedule").reply("network_err");
     expect(schedule.err.value).toBe(SERVER_ERROR);
     expect([schedule.tables.value, schedule.highlighted.value.size]).toEqual([[], 0]);
+  });
+});
+
+describe("the meetings with their start instants", () => {
+  it("keeps the instant each row's time came as, and forgets them at sign-out", () => {
+    const { site, server } = testSite();
+    site.schedule.selectTab();
+    server.take("/mobileapi/schedule").reply(null, { schedule: ROWS });
+    expect(site.schedule.meetings.value).toEqual([
+      {
+        number: 1,
+        start: Date.parse("2030-03-05T06:00:00Z"),
+        table: 4,
+        company: "Zarya Dairy",
+        positions: "Director / Buyer",
+      },
+      {
+        number: "2",
+        start: Date.parse("2030-03-05T07:30:00Z"),
+        table: "12a",
+        company: "Sever",
+        positions: "",
+      },
+      { number: 3, start: null, table: 7, company: "Volga Grain", positions: "" },
+    ]);
+    site.login.logout();
+    server.take("/mobileapi/logout").reply(null, {});
+    expect(site.schedule.meetings.value).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { batch, computed, type ReadonlySignal, signal } from "@preact/signals-co
 import type { AccountGeneration } from "./account";
 import type { Root, Timers } from "./context";
 import { hhmm } from "./dates";
+import { type DayMeeting, dayMeeting, isSameMeeting } from "./meeting";
 import { create } from "./model/model";
 import { Table, type TableRecord } from "./model/Table";
 import { createPoll } from "./poll";
@@ -35,6 +36,8 @@ export interface Schedule {
 export interface ScheduleModel extends Schedule {
   /** The schedule rows, in the server's order. */
   readonly tables: ReadonlySignal<readonly TableRecord[]>;
+  /** The same rows with their start instants, for the day's card, reminders and calendar. */
+  readonly meetings: ReadonlySignal<readonly DayMeeting[]>;
   /** The number of the meeting under way as the last poll answer gave it; null for none. */
   readonly currentMeeting: ReadonlySignal<MeetingNumber | null>;
   /** When set, the tab shows it with "Retry" in place of the rows. */
@@ -69,16 +72,6 @@ function meetingNumber(value: unknown): MeetingNumber | null {
     : null;
 }
 
-/** A meeting number and the one under way compared by value, so 3 and "3" are one meeting. */
-export function isSameMeeting(number: unknown, current: unknown): boolean {
-  const key = (value: unknown) => {
-    const n = meetingNumber(value);
-    return n === null ? null : String(n);
-  };
-  const want = key(current);
-  return want !== null && want !== "" && key(number) === want;
-}
-
 function tableOf(row: AnswerObject): TableRecord {
   const values = Object.hasOwn(row, "time") ? { ...row, time: hhmm(row.time) } : row;
   return create(Table, values) as TableRecord;
@@ -90,6 +83,7 @@ const hasRows = (value: unknown): value is { schedule: unknown[] } =>
 export function createSchedule(deps: ScheduleDeps): ScheduleModel {
   const { root, server, log, timers, account, contacts } = deps;
   const tables = signal<readonly TableRecord[]>([]);
+  const meetings = signal<readonly DayMeeting[]>([]);
   const currentMeeting = signal<MeetingNumber | null>(null);
   const err = signal<string | null>(null);
   const highlighted = computed(() => {
@@ -130,6 +124,7 @@ export function createSchedule(deps: ScheduleDeps): ScheduleModel {
 
   const schedule: ScheduleModel = {
     tables,
+    meetings,
     currentMeeting,
     err,
     highlighted,
@@ -152,8 +147,11 @@ export function createSchedule(deps: ScheduleDeps): ScheduleModel {
         if (read.kind === "error") return failFetch(SERVER_ERROR, read.error);
         if (read.kind === "refused") return failFetch(read.text, read.text);
         if (read.kind === "badformat") return failFetch(SERVER_ERROR, failureText(read));
+        const answers = read.value.schedule.filter(isAnswerObject);
+        const records = answers.map(tableOf);
         batch(() => {
-          tables.value = read.value.schedule.filter(isAnswerObject).map(tableOf);
+          tables.value = records;
+          meetings.value = records.map((row, i) => dayMeeting(row, answers[i]!.time));
           root.current_tab.value = "Meetings";
         });
         schedule.is_inited = true;
@@ -165,6 +163,7 @@ export function createSchedule(deps: ScheduleDeps): ScheduleModel {
       schedule.is_inited = false;
       batch(() => {
         tables.value = [];
+        meetings.value = [];
         currentMeeting.value = null;
       });
     },

@@ -1,8 +1,11 @@
 // Typed fakes for tests: a shell with stores in Maps and alerts recorded, and a scripted server.
 
+import type { ContactCard } from "./files/vcard";
 import { createSite, type Site } from "./m_site";
 import { createRegistrationForms } from "./registration_forms";
+import type { Reminder } from "./reminder_plan";
 import type { ResultCallback, Server } from "./server";
+import type { Handover, OutgoingFile, ReminderPort } from "./shell/outgoing";
 import type { CredentialStore, DeviceInfo, PushEvents, PushOptions, Shell } from "./shell/types";
 
 export interface FakeShell extends Shell {
@@ -17,10 +20,44 @@ export interface FakeShell extends Shell {
   emitDeviceReady(): void;
   emitBackButton(): void;
   keyboardHidden: number;
+  /** Files handed over, oldest first, and how each handing over ends (default "saved"). */
+  readonly delivered: OutgoingFile[];
+  readonly savedContacts: { card: ContactCard; file: OutgoingFile }[];
+  handover: Handover;
+  readonly reminders: FakeReminders | null;
+}
+
+/** The phone's notifications as a list the test reads; `allowed` answers the permission. */
+export interface FakeReminders extends ReminderPort {
+  scheduled: readonly Reminder[];
+  allowed: boolean;
+  cancels: number;
+}
+
+export function fakeReminders(): FakeReminders {
+  const reminders: FakeReminders = {
+    scheduled: [],
+    allowed: true,
+    cancels: 0,
+    allow: async () => reminders.allowed,
+    async replace(list) {
+      reminders.scheduled = [...list];
+    },
+    async cancelAll() {
+      reminders.cancels++;
+      reminders.scheduled = [];
+    },
+  };
+  return reminders;
 }
 
 export function fakeShell(
-  overrides: { isShell?: boolean; userAgent?: string; device?: DeviceInfo | null } = {},
+  overrides: {
+    isShell?: boolean;
+    userAgent?: string;
+    device?: DeviceInfo | null;
+    reminders?: FakeReminders | null;
+  } = {},
 ): FakeShell {
   const kv = new Map<string, string>();
   const secret = { value: null as string | null };
@@ -46,6 +83,18 @@ export function fakeShell(
     opened: [],
     push: null,
     keyboardHidden: 0,
+    delivered: [],
+    savedContacts: [],
+    handover: "saved",
+    reminders: overrides.reminders ?? null,
+    async deliverFile(file) {
+      shell.delivered.push(file);
+      return shell.handover;
+    },
+    async saveContact(card, file) {
+      shell.savedContacts.push({ card, file });
+      return shell.handover;
+    },
     onDeviceReady(handler) {
       if (ready) handler();
       else readyHandlers.push(handler);

@@ -3,9 +3,7 @@ import "@preact/signals";
 import { useCallback } from "preact/hooks";
 import type { ScreenName } from "../app/lib";
 import { Event } from "./Event";
-import { EventDescription } from "./EventDescription";
 import { EventLogin } from "./EventLogin";
-import { EventRemind } from "./EventRemind";
 import { Later } from "./Later";
 import { Loading } from "./Loading";
 import { Splash } from "./Splash";
@@ -13,7 +11,7 @@ import { Tutorial } from "./Tutorial";
 import { type Ui, UiContext, useUi } from "./ui";
 
 // What the first screens do not need comes in chunks of its own, asked for before it is due.
-const loadSignedIn = () => import("./SignedIn");
+const loadLater = () => import("./LaterScreens");
 const loadRegistrations = () => import("./Registrations");
 const FIRST_SCREENS: readonly (ScreenName | null)[] = [null, "Splash", "Tutorial"];
 const REGISTRATION_WAYS: readonly (ScreenName | null)[] = [
@@ -48,17 +46,15 @@ function Screens() {
         <Splash />
         <Tutorial />
         <Event />
-        <EventDescription />
         <EventLogin />
-        <EventRemind />
         <Later load={loadForms} wanted={REGISTRATION_WAYS.includes(current)}>
           {(m) => <m.RegistrationScreens />}
         </Later>
-        <Later load={loadSignedIn} wanted={pastStart}>
-          {(m) => <m.SignedInScreens />}
+        <Later load={loadLater} wanted={pastStart}>
+          {(m) => <m.LaterScreens />}
         </Later>
       </div>
-      <Later load={loadSignedIn} wanted={pastStart}>
+      <Later load={loadLater} wanted={pastStart}>
         {(m) => <m.Popups />}
       </Later>
       <Loading />

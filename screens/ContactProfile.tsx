@@ -69,6 +69,20 @@ function ProfileLines(props: { contact: ContactRecord }) {
   );
 }
 
+/** The contact into the phone's address book; in a browser their card downloads. */
+function SaveToPhone(props: { contact: ContactRecord }) {
+  const { site, touch } = useUi();
+  const exports = site.companion.value?.exports;
+  if (!exports) return null;
+  return (
+    <div class="profile-save">
+      <button type="button" class="btn secondary" {...touch(exports.saveContact, props.contact)}>
+        Save to phone
+      </button>
+    </div>
+  );
+}
+
 /** A contact whose request has been answered: name, phone and e-mail links, and the rest. */
 export function ContactProfile() {
   const { site } = useUi();
@@ -77,7 +91,10 @@ export function ContactProfile() {
   return (
     <Screen name="ContactProfile" class="profile-screen">
       <NavBar back={{ onTap: moves.backToEventDetails, bound: moves, label: "Profile" }} signOut />
-      <div class="content profile-body">{contact && <ProfileLines contact={contact} />}</div>
+      <div class="content profile-body">
+        {contact && <ProfileLines contact={contact} />}
+        {contact?.is_received.value && <SaveToPhone contact={contact} />}
+      </div>
     </Screen>
   );
 }

@@ -2,6 +2,47 @@ import { useRef } from "preact/hooks";
 import { ContactRows } from "./ContactRow";
 import { text, useUi } from "./ui";
 
+/** "Export contacts" and its small menu of the two formats. */
+function ExportMenu() {
+  const { site, touch } = useUi();
+  const exports = site.companion.value?.exports;
+  if (!exports) return null;
+  const open = exports.is_export_menu_open.value;
+  return (
+    <div class="export">
+      <button
+        type="button"
+        class="export-toggle"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        {...touch(exports.toggleExportMenu, exports)}
+      >
+        Export contacts
+      </button>
+      {open && (
+        <div class="export-menu" role="menu" aria-label="Export contacts">
+          <button
+            type="button"
+            role="menuitem"
+            class="export-item"
+            {...touch(exports.exportVCards, exports)}
+          >
+            Contacts file (.vcf)
+          </button>
+          <button
+            type="button"
+            role="menuitem"
+            class="export-item"
+            {...touch(exports.exportCsv, exports)}
+          >
+            Spreadsheet (.csv)
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
 /** The `Contacts` tab: every other participant, ordered by company, with a search box. */
 export function ContactsTab() {
   const { site, touch } = useUi();
@@ -33,6 +74,7 @@ export function ContactsTab() {
             value={contacts.search.value}
             onInput={(event) => contacts.setSearch(event.currentTarget.value)}
           />
+          {all.length > 0 && <ExportMenu />}
         </div>
       )}
       {all.length === 0 ? (

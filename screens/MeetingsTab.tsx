@@ -1,12 +1,16 @@
+import { useRef } from "preact/hooks";
 import type { TableRecord } from "../app/model/Table";
+import { useFollowRow } from "../bindings/follow_row";
 import "../theme/schedule.css";
+import { DayCard, MeetingsTools } from "./meetings-parts";
 import { text, useUi } from "./ui";
 
 /** One meeting: number and time over against the table, then the company and its people. */
-function MeetingRow(props: { row: TableRecord; current: boolean }) {
-  const { row, current } = props;
+function MeetingRow(props: { row: TableRecord; current: boolean; past: boolean }) {
+  const { row, current, past } = props;
+  const look = current ? "meeting current" : past ? "meeting past" : "meeting";
   return (
-    <li class={current ? "meeting current" : "meeting"} aria-current={current ? "true" : undefined}>
+    <li class={look} aria-current={current ? "true" : undefined}>
       <div class="meeting-head">
         <span class="meeting-when">{text(row.heading.value)}</span>
         <span class="meeting-table">{`Table #${text(row.table.value)}`}</span>
@@ -23,7 +27,10 @@ function MeetingRow(props: { row: TableRecord; current: boolean }) {
 export function MeetingsTab() {
   const { site, touch } = useUi();
   const { schedule } = site;
+  const scroller = useRef<HTMLDivElement>(null);
   const err = schedule.err.value;
+  const state = site.companion.value?.day.state.value;
+  useFollowRow(scroller, 'li[aria-current="true"]', err ? null : (state?.now?.index ?? null));
   if (err) {
     return (
       <div class="tab-content meetings-tab">
@@ -37,13 +44,25 @@ export function MeetingsTab() {
     );
   }
   const highlighted = schedule.highlighted.value;
+  const rows = schedule.tables.value;
   return (
-    <div class="tab-content meetings-tab">
-      <ul class="meetings">
-        {schedule.tables.value.map((row, index) => (
-          <MeetingRow key={index} row={row} current={highlighted.has(row)} />
-        ))}
-      </ul>
+    <div class="tab-content meetings-tab" ref={scroller}>
+      {rows.length === 0 ? null : (
+        <>
+          <DayCard />
+          <MeetingsTools />
+          <ul class="meetings">
+            {rows.map((row, index) => (
+              <MeetingRow
+                key={index}
+                row={row}
+                current={highlighted.has(row)}
+                past={state?.past.has(index) ?? false}
+              />
+            ))}
+          </ul>
+        </>
+      )}
     </div>
   );
 }

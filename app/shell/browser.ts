@@ -1,3 +1,4 @@
+import type { Handover, OutgoingFile } from "./outgoing";
 import { pageControls } from "./page";
 import type { CredentialStore, KeyValueStore, Shell } from "./types";
 
@@ -34,7 +35,19 @@ export function createBrowserShell(
     openExternal(url) {
       win.location.href = url;
     },
+    deliverFile: (file) => download(win, file),
+    // A browser has no address book of its own: the card downloads, for the user to open.
+    saveContact: (_card, file) => download(win, file),
+    reminders: null,
   };
+}
+
+/** Loaded with the first file: nothing downloads at start. */
+function download(win: Window, file: OutgoingFile): Promise<Handover> {
+  return import("./download").then(
+    (m) => m.download(win, file),
+    () => "failed" as const,
+  );
 }
 
 // Texts go in as text nodes only: a server message must never become markup.

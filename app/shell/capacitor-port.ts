@@ -9,10 +9,38 @@ import { Preferences } from "@capacitor/preferences";
 import { PushNotifications } from "@capacitor/push-notifications";
 import type { Fetch } from "../server";
 import { createCapacitorShell } from "./capacitor";
+import { createCapacitorOutgoing, type OutgoingPlugins } from "./capacitor-outgoing";
 import { createNativeFetch } from "./native-http";
 import type { Logger, Shell } from "./types";
 
 declare const __ANDROID_PUSH__: boolean;
+
+/**
+ * Loaded on the first file, contact or reminder: none of them is needed at start. The plugins
+ * name their constants by enums; the adapter's calls carry the same values as plain texts.
+ */
+const outgoingPlugins: OutgoingPlugins = {
+  filesystem: () =>
+    import("@capacitor/filesystem").then(({ Filesystem, Directory, Encoding }) => ({
+      writeFile: (o) =>
+        Filesystem.writeFile({ ...o, directory: Directory.Cache, encoding: Encoding.UTF8 }),
+    })),
+  share: () => import("@capacitor/share").then((m) => m.Share),
+  notifications: () => import("@capacitor/local-notifications").then((m) => m.LocalNotifications),
+  contacts: () =>
+    import("@capacitor-community/contacts").then(({ Contacts, PhoneType, EmailType }) => ({
+      checkPermissions: () => Contacts.checkPermissions(),
+      requestPermissions: () => Contacts.requestPermissions(),
+      createContact: ({ contact }) =>
+        Contacts.createContact({
+          contact: {
+            ...contact,
+            phones: contact.phones?.map((phone) => ({ ...phone, type: PhoneType.Work })),
+            emails: contact.emails?.map((email) => ({ ...email, type: EmailType.Work })),
+          },
+        }),
+    })),
+};
 
 /** The shell port and the native transport of the server client, on the real plugins. */
 export async function openCapacitorPort(log: Logger): Promise<{ shell: Shell; fetch: Fetch }> {
@@ -22,7 +50,7 @@ export async function openCapacitorPort(log: Logger): Promise<{ shell: Shell; fe
   const shell = await createCapacitorShell(
     { App, Device, Dialog, Preferences, SecureStorage, PushNotifications },
     window,
-    { log, androidPush: __ANDROID_PUSH__ },
+    { log, androidPush: __ANDROID_PUSH__, outgoing: createCapacitorOutgoing(outgoingPlugins) },
   );
   return { shell, fetch: createNativeFetch(CapacitorHttp) };
 }

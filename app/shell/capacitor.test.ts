@@ -107,6 +107,12 @@ async function shellOn(
   const shell = await createCapacitorShell(bridge.plugins, win, {
     log: (...args) => logs.push(args),
     androidPush: false,
+    // Files, contacts and reminders have tests of their own (capacitor-outgoing.test.ts).
+    outgoing: {
+      deliverFile: async () => "failed",
+      saveContact: async () => "failed",
+      reminders: null,
+    },
     ...options,
   });
   return { shell, logs };

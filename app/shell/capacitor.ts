@@ -1,4 +1,5 @@
 import { createCapacitorCredentialStore, type SecureStorage } from "./credentials-capacitor";
+import type { OutgoingPort } from "./outgoing";
 import { pageControls } from "./page";
 import { loadPreferencesStore, type Preferences } from "./preferences-store";
 import type { DeviceInfo, Logger, PushEvents, Shell } from "./types";
@@ -50,6 +51,8 @@ export interface CapacitorShellOptions {
    * push plugin's registration ends the app, so there is no push on Android then.
    */
   androidPush: boolean;
+  /** Files, contacts and reminders, through their own plugins (`capacitor-outgoing.ts`). */
+  outgoing: OutgoingPort;
 }
 
 const PLATFORM_NAMES: Record<string, string> = { ios: "iOS", android: "Android" };
@@ -114,6 +117,9 @@ export async function createCapacitorShell(
     openExternal(url) {
       if (EXTERNAL.test(url)) win.location.href = url;
     },
+    deliverFile: options.outgoing.deliverFile,
+    saveContact: options.outgoing.saveContact,
+    reminders: options.outgoing.reminders,
   };
 }
 

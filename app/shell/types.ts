@@ -1,3 +1,5 @@
+import type { OutgoingPort } from "./outgoing";
+
 /** The shell's persistent store of texts. */
 export interface KeyValueStore {
   getItem(key: string): string | null;
@@ -28,7 +30,7 @@ export interface PushEvents {
 }
 
 /** Everything the app needs from where it runs: a plain browser or the hybrid shell. */
-export interface Shell {
+export interface Shell extends OutgoingPort {
   /** True inside the hybrid shell (see `isShell` in `where.ts`). */
   readonly isShell: boolean;
   /** Calls `handler` once the shell is ready; at once when it was ready before. */

@@ -1,0 +1,22 @@
+import { computed, type ReadonlySignal } from "@preact/signals-core";
+import type { DayMeeting } from "./meeting";
+import { type DayCard, type DayState, dayCard, dayState } from "./now_next";
+
+/** The day at the phone's clock: what the card above the meeting rows shows. */
+export interface Day {
+  readonly state: ReadonlySignal<DayState>;
+  readonly card: ReadonlySignal<DayCard>;
+}
+
+export interface DayDeps {
+  readonly meetings: ReadonlySignal<readonly DayMeeting[]>;
+  readonly currentMeeting: ReadonlySignal<unknown>;
+  /** The phone's clock to the minute. */
+  readonly clock: ReadonlySignal<number>;
+}
+
+/** Follows the schedule, the server's meeting under way and the clock, each at once. */
+export function createDay({ meetings, currentMeeting, clock }: DayDeps): Day {
+  const state = computed(() => dayState(meetings.value, currentMeeting.value, clock.value));
+  return { state, card: computed(() => dayCard(meetings.value, state.value)) };
+}

@@ -1,0 +1,27 @@
+import { describe, expect, it } from "vitest";
+import { safeFileName } from "./file_name";
+
+describe("safeFileName", () => {
+  it.each([
+    ["Ostrel Autumn Buyer-Supplier Meetings", "Ostrel Autumn Buyer-Supplier Meetings.ics"],
+    ["../../etc/passwd", "etc passwd.ics"],
+    ['a/b\\c:d*e?f"g<h>i|j', "a b c d e f g h i j.ics"],
+    ["  ...Fair 2026...  ", "Fair 2026.ics"],
+    ["line\nbreak\u0000nul", "line break nul.ics"],
+    ["Ярмарка 🤝", "Ярмарка 🤝.ics"],
+    ["CON", "_CON.ics"],
+    ["nul.txt", "_nul.txt.ics"],
+    ["", "schedule.ics"],
+    ["///", "schedule.ics"],
+    [null, "schedule.ics"],
+  ])("%j → %j", (base, name) => {
+    expect(safeFileName(base, "ics", "schedule")).toBe(name);
+  });
+
+  it("keeps a long name within 200 octets without cutting a character", () => {
+    const name = safeFileName("Ж".repeat(150), "vcf", "contact");
+    expect(name).toBe(`${"Ж".repeat(100)}.vcf`);
+    const emoji = safeFileName("🤝".repeat(60), "vcf", "contact");
+    expect(emoji).toBe(`${"🤝".repeat(50)}.vcf`);
+  });
+});

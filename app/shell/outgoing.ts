@@ -1,0 +1,37 @@
+import type { ContactCard } from "../files/vcard";
+import type { Reminder } from "../reminder_plan";
+
+/** A file the app hands to the user, only ever on the user's own tap. */
+export interface OutgoingFile {
+  /** A safe file name with its extension. */
+  readonly name: string;
+  /** The media type with its charset: "text/calendar;charset=utf-8". */
+  readonly type: string;
+  readonly text: string;
+}
+
+/**
+ * How handing something over ended: "saved" (downloaded, or in the address book), "shared"
+ * (the share sheet took it), "cancelled" (the user closed the sheet), "failed".
+ */
+export type Handover = "saved" | "shared" | "cancelled" | "failed";
+
+/** The phone's local notifications, as the meeting reminders use them. */
+export interface ReminderPort {
+  /** Asks for the right to notify where the system wants that; true when it is given. */
+  allow(): Promise<boolean>;
+  /** Replaces every reminder the app scheduled before with these. */
+  replace(reminders: readonly Reminder[]): Promise<void>;
+  /** Takes back every reminder the app scheduled. */
+  cancelAll(): Promise<void>;
+}
+
+/** What the day's companion needs of where it runs. */
+export interface OutgoingPort {
+  /** A download in a browser; the share sheet in the shell. */
+  deliverFile(file: OutgoingFile): Promise<Handover>;
+  /** Into the phone's address book where it has one; else `file`, the person's vCard, as above. */
+  saveContact(card: ContactCard, file: OutgoingFile): Promise<Handover>;
+  /** Null where the phone's notifications cannot be reached (a browser). */
+  readonly reminders: ReminderPort | null;
+}
