@@ -47,8 +47,8 @@ export interface ContactLists {
   readonly requests: ReadonlySignal<readonly ContactRecord[]>;
   readonly found_requests: ReadonlySignal<readonly ContactRecord[]>;
   /**
-   * Told of records whose name, e-mail, phone, company or status an operation has changed;
-   * `moved` gives those whose company changed, each with the company it had before.
+   * Told of records whose name or status an operation has changed; `moved` gives those whose
+   * company changed, each with the company it had before.
    */
   touched(records: Iterable<ContactRecord>, moved?: ReadonlyMap<ContactRecord, unknown>): void;
 }
@@ -197,12 +197,16 @@ export function createContactLists(sources: ListSources): ContactLists {
     requests,
     found_requests,
     touched(records, moved) {
+      const renamed = [...records];
+      const reordered = moved !== undefined && moved.size > 0;
+      // A poll answer that changed only what the lists do not read leaves them as they are.
+      if (renamed.length === 0 && !reordered) return;
       // An order not made yet, or made for a list since replaced, reads the fields afresh.
-      if (order !== null && moved !== undefined && moved.size > 0) {
+      if (order !== null && reordered) {
         const length = order.items.length;
         moveTextsAlong(order.update(moved, []), length);
       }
-      readTexts(records);
+      readTexts(renamed);
       version.value++;
     },
   };

@@ -32,7 +32,8 @@ describe("mergeContacts", () => {
     const index = indexById([record]);
     const outcome = mergeContacts(index, [{ _id: "p21", ...update }], make);
     expect(fieldsOf(record)).toMatchObject(after);
-    expect(outcome).toEqual({ received: counted, added: [], merged: [record], moved: new Map() });
+    expect(outcome).toMatchObject({ received: counted, added: [], merged: [record] });
+    expect(outcome.moved).toEqual(new Map());
   });
 
   it("adds a contact the list does not hold as a new record, uncounted, and finds it next time", () => {
@@ -73,6 +74,16 @@ describe("mergeContacts", () => {
     expect([outcome.received, outcome.added.length, record.name.value]).toEqual([1, 0, "Five"]);
     const numeric = mergeContacts(index, [{ _id: 5, name: "Number five" }], make);
     expect([numeric.added.length, record.name.value]).toEqual([1, "Five"]);
+  });
+
+  it("tells which merged records had their name or status named, for the searches", () => {
+    const record = make({ _id: "p21", name: "Boris", status: null });
+    const index = indexById([record]);
+    const renamed = (object: Record<string, unknown>) =>
+      mergeContacts(index, [{ _id: "p21", ...object }], make).renamed;
+    expect(renamed({ position: "CEO", company: "Volga" })).toEqual([]);
+    expect(renamed({ name: "Boris Orlov" })).toEqual([record]);
+    expect(renamed({ status: "awaiting" })).toEqual([record]);
   });
 
   it("tells which records a merge moved to another company, and from which", () => {

@@ -18,6 +18,8 @@ export interface MergeOutcome<R> {
   added: R[];
   /** Records of the list that took a merge, in the answer's order. */
   merged: R[];
+  /** Those of `merged` whose name or status the answer named: what the searches read again. */
+  renamed: R[];
   /**
    * The records whose company a merge changed, which the order of the list depends on, each
    * with the company it had before this answer.
@@ -60,6 +62,7 @@ export function mergeContacts<R extends MergeableContact>(
     received: 0,
     added: [],
     merged: [],
+    renamed: [],
     moved: new Map(),
   };
   for (const object of objects) {
@@ -89,6 +92,9 @@ export function mergeContacts<R extends MergeableContact>(
       outcome.moved.set(record, company);
     }
     outcome.merged.push(record);
+    if (Object.hasOwn(object, "name") || Object.hasOwn(object, "status")) {
+      outcome.renamed.push(record);
+    }
   }
   return outcome;
 }

@@ -181,11 +181,11 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
     if (objects.length === 0) return;
     batch(() => {
       index ??= indexById(list.peek());
-      const { received, added, merged, moved } = mergeContacts(index, objects, (object) =>
+      const { received, added, renamed, moved } = mergeContacts(index, objects, (object) =>
         create(Contact, object),
       );
       if (added.length > 0) list.value = [...list.peek(), ...added];
-      lists.touched(merged, moved);
+      lists.touched(renamed, moved);
       if (received > 0) new_number.value += received;
     });
   }
