@@ -171,6 +171,10 @@
   bench.subTabIs = (name) =>
     document.querySelector(".requests-tab .subtab.selected")?.textContent.startsWith(name) &&
     document.querySelector(".requests-tab .contact-row, .requests-tab .contacts-empty") !== null;
+  bench.popupShown = (shown) => {
+    const popup = document.querySelector('.popup[aria-label="Send your contacts to?"]');
+    return popup !== null && (getComputedStyle(popup).display !== "none") === shown;
+  };
   bench.watchView = (tab) => bench.watch(() => bench.showsView(tab));
 
   // The floors' rows: a plain list of as many rows as the tab shows, laid out on screen.

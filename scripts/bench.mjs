@@ -318,66 +318,56 @@ async function longTasks(page) {
     page.waitForFunction(([c, a]) => /** @type {any} */ (window).__bench[c](a), [check, arg], {
       timeout: 60_000,
     });
-  const longestOf = async (act) => {
-    let worst = 0;
-    for (let rep = 0; rep < REPS; rep++) {
-      const since = await now(page);
-      await act(rep);
-      await settle(page);
-      worst = Math.max(
-        worst,
-        await page.evaluate((s) => /** @type {any} */ (window).__bench.longest(s), since),
-      );
-    }
-    return worst;
-  };
-  const goTo = async (name) => {
-    await tab(name).click();
-    await until("tabIs", name);
+  /**
+   * Taps the middle of `locator` through the browser's input, as a finger would (a locator's
+   * click runs checks of its own in the page, which would count among the page's tasks), waits
+   * until `check` holds, and gives the longest task from the tap on.
+   */
+  const tapped = async (locator, check, arg) => {
+    const box = await locator.boundingBox();
+    if (!box) throw new Error(`nothing to tap for ${check} ${arg}`);
+    const since = await now(page);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await until(check, arg);
+    await settle(page);
+    return page.evaluate((s) => /** @type {any} */ (window).__bench.longest(s), since);
   };
   const longTask = (name, value) =>
     rows.push({ name, value, target: (v) => v < 50, targetText: "< 50 ms" });
 
+  let there = 0;
   let back = 0;
-  const there = await profiled("requests", () =>
-    longestOf(async (rep) => {
-      if (rep > 0) {
-        const since = await now(page);
-        await goTo("Contacts");
-        await settle(page);
-        back = Math.max(
-          back,
-          await page.evaluate((s) => /** @type {any} */ (window).__bench.longest(s), since),
-        );
-      }
-      await goTo("Requests");
-    }),
-  );
+  await profiled("requests", async () => {
+    for (let rep = 0; rep < REPS; rep++) {
+      there = Math.max(there, await tapped(tab("Requests"), "tabIs", "Requests"));
+      back = Math.max(back, await tapped(tab("Contacts"), "tabIs", "Contacts"));
+    }
+  });
   longTask("longest task, tab change Contacts -> Requests", there);
   longTask("longest task, tab change Requests -> Contacts", back);
 
+  await tapped(tab("Requests"), "tabIs", "Requests");
   const SUBS = ["Outgoing", "Rejected", "Incoming"];
-  const subs = await longestOf(async (rep) => {
-    await details(page)
-      .locator(".requests-tab .subtab", { hasText: SUBS[rep % 3] })
-      .click();
-    await until("subTabIs", SUBS[rep % 3]);
-  });
+  let subs = 0;
+  for (let rep = 0; rep < REPS; rep++) {
+    const name = SUBS[rep % 3];
+    const subTab = details(page).locator(".requests-tab .subtab", { hasText: name });
+    subs = Math.max(subs, await tapped(subTab, "subTabIs", name));
+  }
   longTask("longest task, sub-tab change", subs);
 
-  await goTo("Contacts");
-  await settle(page);
+  await tapped(tab("Contacts"), "tabIs", "Contacts");
   const popup = page.locator('.popup[aria-label="Send your contacts to?"]');
-  const popups = await longestOf(async () => {
-    await details(page)
+  let popups = 0;
+  for (let rep = 0; rep < REPS; rep++) {
+    const send = details(page)
       .locator(".contacts-tab")
       .getByRole("button", { name: "Send contacts" })
-      .first()
-      .click();
-    await popup.getByRole("button", { name: "Cancel" }).waitFor({ state: "visible" });
-    await popup.getByRole("button", { name: "Cancel" }).click();
-    await popup.waitFor({ state: "hidden" });
-  });
+      .first();
+    popups = Math.max(popups, await tapped(send, "popupShown", true));
+    const cancel = popup.getByRole("button", { name: "Cancel" });
+    popups = Math.max(popups, await tapped(cancel, "popupShown", false));
+  }
   longTask("longest task, pop-up opened and closed", popups);
 
   // Patterns that make a backtracking engine run for seconds or minutes over these names
