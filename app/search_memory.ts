@@ -29,17 +29,10 @@ export function createSearchMemory<T>(): SearchMemory<T> {
       }
       let hits = recent.get(text);
       if (hits === undefined) {
+        // Only plain texts are remembered, so any of them that this one holds narrows it.
         let within: Int32Array | null = null;
-        if (!isPattern(text)) {
-          for (const [seen, found] of recent) {
-            if (
-              !isPattern(seen) &&
-              text.includes(seen) &&
-              found.length < (within?.length ?? Infinity)
-            ) {
-              within = found;
-            }
-          }
+        for (const [seen, found] of recent) {
+          if (text.includes(seen) && found.length < (within?.length ?? Infinity)) within = found;
         }
         hits = search(texts, matcher, within);
         if (recent.size >= KEPT) recent.delete(recent.keys().next().value!);
