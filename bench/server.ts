@@ -1,9 +1,8 @@
 // The bench's stand-in for the event server: the built app and the API it calls on one origin,
 // for one account with 10,000 contacts. The bench tells it what the next poll answer holds.
 import { randomBytes } from "node:crypto";
-import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import { extname, normalize, resolve, sep } from "node:path";
+import { staticFiles } from "../e2e/static-server";
 import { type ChangeKind, changedObjects, contactObjects } from "./data";
 
 export const BENCH_ACCOUNT = { email: "bench@example.com", password: "bench-password" };
@@ -40,13 +39,6 @@ const SCHEDULE = Array.from({ length: 8 }, (_, i) => ({
   company: `Table company ${i + 1}`,
   table: String(i + 1),
 }));
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-};
 
 export interface BenchServer {
   port: number;
@@ -63,7 +55,6 @@ export async function startBenchServer(
   port: number,
   count: number,
 ): Promise<BenchServer> {
-  const root = resolve(dir);
   const contacts = contactObjects(count);
   const sessions = new Set<string>();
   let stamp = 0;
@@ -116,25 +107,12 @@ export async function startBenchServer(
     return true;
   }
 
-  async function file(res: ServerResponse, path: string): Promise<void> {
-    const target = resolve(root, `.${normalize(path === "/" ? "/index.html" : path)}`);
-    if (target !== root && !target.startsWith(root + sep)) {
-      res.writeHead(404).end();
-      return;
-    }
-    try {
-      const body = await readFile(target);
-      res.writeHead(200, { "Content-Type": TYPES[extname(target)] ?? "application/octet-stream" });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  }
+  const files = staticFiles(dir);
 
   const http = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://bench");
     api(req, res, url)
-      .then((answered) => (answered ? undefined : file(res, decodeURIComponent(url.pathname))))
+      .then((answered) => (answered ? undefined : files(req, res)))
       .catch(() => {
         if (!res.headersSent) res.writeHead(500);
         res.end();
