@@ -9,9 +9,11 @@ import {
   searchMatcher,
 } from "./contact_search";
 import { buildTexts, type ContactTexts, moveTexts, writeTexts } from "./contact_texts";
+import type { Timers } from "./context";
 import type { ContactRecord } from "./model/Contact";
 import { peekField } from "./model/model";
 import { createSearchMemory } from "./search_memory";
+import { createSlicedSearch } from "./sliced_search";
 
 export type RequestType = "incoming" | "outgoing" | "rejected";
 
@@ -34,6 +36,8 @@ export interface ListSources {
    * default the app's own, loaded when a search text first holds a pattern.
    */
   readonly loadPatternEngine?: () => PatternEngine | Promise<PatternEngine>;
+  /** Where a long pattern search goes on after letting the page draw. */
+  readonly timers: Pick<Timers, "setTimeout" | "clearTimeout">;
 }
 
 const loadOwnEngine = () => import("./pattern_engine").then((module) => module.compilePattern);
@@ -51,6 +55,8 @@ export interface ContactLists {
    * company changed, each with the company it had before.
    */
   touched(records: Iterable<ContactRecord>, moved?: ReadonlyMap<ContactRecord, unknown>): void;
+  /** Makes the order and the search texts of the list now, ahead of their first reader. */
+  prepare(): void;
 }
 
 // Read without making the fields' signals: most records of a large list are never shown.
@@ -174,15 +180,24 @@ export function createContactLists(sources: ListSources): ContactLists {
   const searchFor = computed(() => matcherFor(search.value));
   const searchRequestFor = computed(() => matcherFor(search_request.value));
 
+  // Plain texts are quick to search and remembered; patterns may take longer and yield.
   const memory = createSearchMemory<ContactRecord>();
+  const slicedContacts = createSlicedSearch<ContactRecord>({ timers: sources.timers });
+  const slicedRequests = createSlicedSearch<ContactRecord>({ timers: sources.timers });
   const found_contacts = stableList(() => {
     const pattern = searchFor.value;
     if (pattern === null) return sorted_contacts.value;
-    return memory.find(searchTexts.value, search.value, pattern);
+    if (!isPattern(search.value)) return memory.find(searchTexts.value, search.value, pattern);
+    slicedContacts.progress.value;
+    return slicedContacts.find(searchTexts.value, pattern, null);
   });
   const ofRequestType = (pattern: Matcher | null) => {
     const wanted = REQUEST_STATUSES[request_type.value];
     const current = searchTexts.value;
+    if (pattern !== null && isPattern(search_request.value)) {
+      slicedRequests.progress.value;
+      return slicedRequests.find(current, pattern, wanted);
+    }
     return filterTexts(current, pattern, (i) => wanted.includes(current.statuses[i] as string));
   };
   const requests = stableList(() => ofRequestType(null));
@@ -196,6 +211,9 @@ export function createContactLists(sources: ListSources): ContactLists {
     found_contacts,
     requests,
     found_requests,
+    prepare() {
+      void searchTexts.value;
+    },
     touched(records, moved) {
       const renamed = [...records];
       const reordered = moved !== undefined && moved.size > 0;

@@ -17,6 +17,8 @@ import type { Logger, Shell } from "./shell/types";
 
 /** From one poll answer to the next poll request. */
 export const UPDATE_INTERVAL = 15 * 1000;
+/** From a new list to the making of its search texts, when its first rows have been drawn. */
+const TEXTS_DELAY = 400;
 export const SERVER_ERROR = "Server error. Please retry later.";
 export const ALREADY_SENT = "You already sent your contacts";
 
@@ -133,6 +135,7 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
     request_type,
     collator,
     loadPatternEngine: options.loadPatternEngine,
+    timers,
   });
   const { sorted_contacts, found_contacts, requests, found_requests } = lists;
   const Contact = defineContact({
@@ -158,6 +161,8 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
     });
     index = null;
     list.value = records;
+    // Once the rows are on screen, the searches' texts are made ahead of the first keystroke.
+    timers.setTimeout(lists.prepare, TEXTS_DELAY);
   }
 
   const poll = createPoll({
