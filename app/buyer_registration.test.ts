@@ -52,6 +52,38 @@ function fillValid(form: BuyerRegistration) {
 }
 
 describe("validation of the buyer form", () => {
+  it("knows the field that the error is about, in the error's own order", () => {
+    const { form } = openForm();
+    const p = form.participants.value[0]!;
+    const steps: [string, () => void, unknown][] = [
+      ["fresh", () => {}, form.company],
+      ["company", () => form.company.set("Nord"), form.areas_of_interest],
+      [
+        "card",
+        () => {
+          form.areas_of_interest.set("Dairy");
+          form.setPaymentType("credit_card");
+        },
+        form.payer_name,
+      ],
+      ["cash", () => form.setPaymentType("cash"), p.name],
+      [
+        "bad e-mail",
+        () => {
+          fillParticipant(p, 1);
+          p.email.set("nope");
+        },
+        p.email,
+      ],
+      ["complete", () => p.email.set("anna@nord.test"), null],
+    ];
+    for (const [step, act, field] of steps) {
+      act();
+      expect([step, form.invalid_field.value === field]).toEqual([step, true]);
+      expect(form.invalid_field.value?.error.value ?? null).toBe(form.validation_err.value);
+    }
+  });
+
   const R = REQUIRED_MESSAGE;
   const E = EMAIL_MESSAGE;
   it.each<[string, (f: BuyerRegistration) => void, string[], string | null]>([

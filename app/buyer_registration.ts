@@ -3,6 +3,7 @@ import type { Root } from "./context";
 import {
   firstParticipantError,
   type ParticipantRecord,
+  participantFields,
   participantList,
 } from "./model/Participant";
 import {
@@ -14,7 +15,13 @@ import {
 } from "./payment";
 import { handleRegistrationAnswer, type RegistrationDeps } from "./registration_answer";
 import type { Server } from "./server";
-import { required, type ValidatedField, validatedField, validationGroup } from "./validation";
+import {
+  firstInvalid,
+  required,
+  type ValidatedField,
+  validatedField,
+  validationGroup,
+} from "./validation";
 
 /** The buyer registration form: company, interests, membership, payment and participants. */
 export interface BuyerRegistration extends PaymentSection {
@@ -24,6 +31,8 @@ export interface BuyerRegistration extends PaymentSection {
   readonly participants: ReadonlySignal<readonly ParticipantRecord[]>;
   readonly validation_group: ReadonlySignal<string[]>;
   readonly validation_err: ReadonlySignal<string | null>;
+  /** The field that `validation_err` is about, or null while the form is valid. */
+  readonly invalid_field: ReadonlySignal<ValidatedField | null>;
   goToBuyerRegistration(): void;
   toggleMember(): void;
   addParticipant(): void;
@@ -80,6 +89,14 @@ export function createBuyerRegistration(deps: BuyerRegistrationDeps): BuyerRegis
     validation_group,
     validation_err: computed(
       () => validation_group.value[0] ?? firstParticipantError(participants.value),
+    ),
+    invalid_field: computed(() =>
+      firstInvalid([
+        company,
+        areas_of_interest,
+        ...paymentFields(payment),
+        ...participantFields(participants.value),
+      ]),
     ),
     goToBuyerRegistration() {
       people.reset();

@@ -439,6 +439,41 @@ describe("sign-out", () => {
   });
 });
 
+describe("a form the user comes back to", () => {
+  it("starts afresh after a sign-out, although a blur on the way out left its fields", async () => {
+    const app = await signedIn(fakeShell(), false);
+    const { site, login, server } = app;
+    // The input that had the focus at the tap on "Login" is blurred once its screen goes.
+    login.email.hadFocus.value = true;
+    login.password.hadFocus.value = true;
+    login.logout();
+    server.take("/mobileapi/logout").reply(null, {});
+    vi.advanceTimersByTime(SLIDE_MS);
+    expect(site.root.currentScreen.value).toBe("EventLogin");
+    expect([login.email.value, login.password.value]).toEqual([null, null]);
+    expect([login.is_error_line_visible.value, login.email.isMarked.value]).toEqual([false, false]);
+    expect(login.validation_err.value).toBe(REQUIRED_MESSAGE);
+
+    // Leaving an invalid field again shows the line and the mark.
+    login.email.hadFocus.value = true;
+    expect([login.is_error_line_visible.value, login.email.isMarked.value]).toEqual([true, true]);
+  });
+
+  it("starts afresh when the way to it takes the keyboard away (iOS)", async () => {
+    const shell = fakeShell();
+    const app = await start(shell);
+    const { login } = app;
+    // Hiding the keyboard blurs the focused e-mail input, which the focus tracking reports.
+    shell.hideKeyboard = () => {
+      login.email.hadFocus.value = true;
+    };
+    app.site.platform.isIOS = true;
+    login.goToRemind();
+    vi.advanceTimersByTime(SLIDE_MS);
+    expect([login.email.hadFocus.value, login.is_error_line_visible.value]).toEqual([false, false]);
+  });
+});
+
 describe("the password reminder", () => {
   async function onReminder(shell: FakeShell) {
     const app = await start(shell);

@@ -39,6 +39,8 @@ export interface Login {
   readonly is_remember_mode_enabled: ReadonlySignal<boolean>;
   readonly err: ReadonlySignal<string | null>;
   readonly tracked_fields: ReadonlySignal<readonly FormField[]>;
+  /** The first invalid field of `tracked_fields`, whose error `validation_err` is. */
+  readonly invalid_field: ReadonlySignal<FormField | null>;
   readonly validation_err: ReadonlySignal<string | null>;
   readonly is_validation_err_visible: ReadonlySignal<boolean>;
   /** What the error line shows: the server's message first, else the validation error. */
@@ -121,9 +123,8 @@ export function createLogin(deps: LoginDeps): Login {
     if (screen === "EventRemind") return [email];
     return [];
   });
-  const validation_err = computed(
-    () => tracked_fields.value.find((f) => !f.isValid.value)?.error.value ?? null,
-  );
+  const invalid_field = computed(() => tracked_fields.value.find((f) => !f.isValid.value) ?? null);
+  const validation_err = computed(() => invalid_field.value?.error.value ?? null);
   const is_validation_err_visible = computed(() =>
     tracked_fields.value.some((f) => f.hadFocus.value && !f.isValid.value),
   );
@@ -132,6 +133,15 @@ export function createLogin(deps: LoginDeps): Login {
     const visible = is_validation_err_visible.value;
     if (visible !== wasVisible) err.value = null;
     wasVisible = visible;
+  });
+
+  // A form the user comes back to starts afresh: its fields count as not yet left, whatever
+  // had the focus when the screen changed (taking the keyboard away on the way out is a blur).
+  effect(() => {
+    const screen = root.currentScreen.value;
+    if (screen !== "EventLogin" && screen !== "EventRemind") return;
+    email.hadFocus.value = false;
+    password.hadFocus.value = false;
   });
 
   const credentialFailure = (what: string) => (error: unknown) =>
@@ -301,6 +311,7 @@ export function createLogin(deps: LoginDeps): Login {
     is_remember_mode_enabled,
     err,
     tracked_fields,
+    invalid_field,
     validation_err,
     is_validation_err_visible,
     error_line: computed(() => err.value ?? validation_err.value),

@@ -4,6 +4,7 @@ import { type BuyerRecord, buyerFromAnswer } from "./model/Buyer";
 import {
   firstParticipantError,
   type ParticipantRecord,
+  participantFields,
   participantList,
 } from "./model/Participant";
 import {
@@ -16,6 +17,7 @@ import {
 import { handleRegistrationAnswer, type RegistrationDeps } from "./registration_answer";
 import { failureText, readAnswer, type Server } from "./server";
 import {
+  firstInvalid,
   required,
   requiredIf,
   type ValidatedField,
@@ -36,6 +38,8 @@ export interface SupplierRegistration extends PaymentSection {
   readonly participants: ReadonlySignal<readonly ParticipantRecord[]>;
   readonly validation_group: ReadonlySignal<string[]>;
   readonly validation_err: ReadonlySignal<string | null>;
+  /** The field that `validation_err` is about, or null while the form is valid. */
+  readonly invalid_field: ReadonlySignal<ValidatedField | null>;
   goToSupplierRegistration(): void;
   toggleMember(): void;
   useDirectoryProfile(): void;
@@ -100,6 +104,14 @@ export function createSupplierRegistration(deps: SupplierRegistrationDeps): Supp
     validation_group,
     validation_err: computed(
       () => validation_group.value[0] ?? firstParticipantError(participants.value),
+    ),
+    invalid_field: computed(() =>
+      firstInvalid([
+        company,
+        custom_profile,
+        ...paymentFields(payment),
+        ...participantFields(participants.value),
+      ]),
     ),
     goToSupplierRegistration() {
       const { root, server, log, nav } = deps;

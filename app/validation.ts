@@ -71,3 +71,10 @@ export function validationGroup(
       .filter((e): e is string => e !== null),
   );
 }
+
+/** The first of the given fields, in their order, whose value breaks one of its rules. */
+export function firstInvalid<F extends { isValid: ReadonlySignal<boolean> }>(
+  fields: readonly F[],
+): F | null {
+  return fields.find((f) => !f.isValid.value) ?? null;
+}

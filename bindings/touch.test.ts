@@ -104,6 +104,7 @@ describe("trackFocus", () => {
     const field = { hadFocus: signal(false) };
     const props = trackFocus(field);
     const input = document.createElement("input");
+    document.body.append(input);
     input.addEventListener("focus", props.onFocus as EventListener);
     input.addEventListener("blur", props.onBlur as EventListener);
     input.dispatchEvent(new FocusEvent("blur"));
@@ -114,5 +115,24 @@ describe("trackFocus", () => {
     field.hadFocus.value = false;
     input.dispatchEvent(new FocusEvent("blur"));
     expect(field.hadFocus.value).toBe(true);
+  });
+
+  it.each([
+    // shown at the blur, inside an inert part at the blur -> hadFocus
+    [true, false, true],
+    [false, false, false],
+    [true, true, false],
+  ])("a blur while shown %s and inert %s sets hadFocus %s", (shown, inert, had) => {
+    // The app hiding the input's screen or freezing it under the busy overlay is no leaving.
+    const field = { hadFocus: signal(false) };
+    const props = trackFocus(field);
+    const input = {
+      checkVisibility: () => shown,
+      closest: (selector: string) => (selector === "[inert]" && inert ? {} : null),
+    };
+    const event = { currentTarget: input } as unknown as FocusEvent;
+    props.onFocus(event);
+    props.onBlur(event);
+    expect(field.hadFocus.value).toBe(had);
   });
 });

@@ -219,7 +219,7 @@ describe("the contact list", () => {
     await signIn(page, BORIS);
     await details(page).getByRole("tab", { name: "Contacts" }).click();
     await expect
-      .poll(() => contactsTab(page).locator(".contacts-error-text").textContent())
+      .poll(() => contactsTab(page).locator(".tab-error-text").textContent())
       .toBe("Server error. Please retry later.");
     expect(await contactsTab(page).locator(".contact-row").count()).toBe(0);
     await details(page).getByRole("tab", { name: "Requests" }).click();

@@ -1,6 +1,6 @@
-import type { CDPSession, Locator, Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type Stack, screenOf, shown, startStack, type TestPage } from "./harness";
+import { type Stack, screenOf, shown, startStack, swipe, type TestPage } from "./harness";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -28,22 +28,6 @@ const tutorialState = (page: Page) =>
     });
     return `${index ?? (shift === "translateX(-75%)" ? 4 : "?")}${flags.join("")}`;
   });
-
-/** A real finger swipe across the middle of the screen: start, six moves, lift. */
-async function swipe(page: Page, cdp: CDPSession, direction: "left" | "right") {
-  const { width, height } = page.viewportSize()!;
-  const y = Math.round(height * 0.4);
-  const from = direction === "left" ? width * 0.8 : width * 0.2;
-  const dx = (direction === "left" ? -1 : 1) * width * 0.6;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 6; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: from + (dx * i) / 6, y }],
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
 
 /** A tap in the band of page 1: the left half starts the tutorial, the right half skips it. */
 async function tapBand(page: Page, half: "left" | "right") {

@@ -1,5 +1,11 @@
 import type { Server } from "node:http";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+} from "playwright-core";
 import { DEMO_ACCOUNTS } from "../event-server/demo-accounts";
 import type { EventServerOptions } from "../event-server/settings";
 import { type RunningEventServer, startEventServer } from "../event-server/start";
@@ -96,4 +102,20 @@ export async function skipTutorial(page: Page): Promise<void> {
   const y = size.height * 0.82;
   if (await page.evaluate(() => "ontouchstart" in window)) await page.touchscreen.tap(x, y);
   else await page.mouse.click(x, y);
+}
+
+/** A real finger swipe across the middle of the screen: start, six moves, lift. */
+export async function swipe(page: Page, cdp: CDPSession, direction: "left" | "right") {
+  const { width, height } = page.viewportSize()!;
+  const y = Math.round(height * 0.4);
+  const from = direction === "left" ? width * 0.8 : width * 0.2;
+  const dx = (direction === "left" ? -1 : 1) * width * 0.6;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: from + (dx * i) / 6, y }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }

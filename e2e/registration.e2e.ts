@@ -67,7 +67,7 @@ describe("registration from the event page", () => {
 
     await form.getByPlaceholder("Company").fill("Pechora Hotels");
     await form.getByPlaceholder("Areas of interest").fill("Fish, dairy, bakery");
-    await form.getByRole("button", { name: "Bank transfer" }).click();
+    await form.getByRole("radio", { name: "Bank transfer" }).click();
     await expect.poll(() => form.getByText("Payment info").isVisible()).toBe(true);
     for (const [hint, value] of Object.entries(BANK)) {
       await form.getByPlaceholder(hint, { exact: true }).fill(value);

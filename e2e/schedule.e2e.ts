@@ -106,6 +106,8 @@ describe("the Meetings tab", () => {
     await expect.poll(() => rowsShown(tab)).toEqual(expectedRows(ANNA));
     await expect.poll(() => highlighted(tab)).toEqual([expectedRows(ANNA)[1]![0]]);
     expect(await tab.evaluate((el) => getComputedStyle(el).overflowY)).toBe("auto");
+    // It holds no control of its own, so it takes the focus itself: keys scroll it too.
+    expect(await tab.evaluate((el) => el.tabIndex)).toBe(0);
 
     // The next round begins on the server; the poll's next step brings it.
     serverNow += SLOT_MS;
@@ -150,14 +152,14 @@ describe("the Meetings tab", () => {
     release();
     const retry = tab.getByRole("button", { name: "Retry" });
     await expect
-      .poll(() => tab.locator(".meetings-error-text").textContent())
+      .poll(() => tab.locator(".tab-error-text").textContent())
       .toBe("Server error. Please retry later.");
     expect(await tab.getByRole("listitem").count()).toBe(0);
     expect(page.logs).toContain("err@selectTab network_err");
 
     await retry.click();
     await expect
-      .poll(() => tab.locator(".meetings-error-text").textContent())
+      .poll(() => tab.locator(".tab-error-text").textContent())
       .toBe("The schedule is not  ready yet");
     expect(await tab.getByRole("listitem").count()).toBe(0);
 

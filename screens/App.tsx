@@ -1,6 +1,6 @@
 // Screens read signals in render; this import makes Preact re-render them when those change.
-import "@preact/signals";
-import { useCallback } from "preact/hooks";
+import { effect } from "@preact/signals";
+import { useCallback, useEffect, useRef } from "preact/hooks";
 import type { ScreenName } from "../app/lib";
 import { Event } from "./Event";
 import { EventLogin } from "./EventLogin";
@@ -24,9 +24,29 @@ const REGISTRATION_WAYS: readonly (ScreenName | null)[] = [
 
 /** Every screen, the pop-ups and the busy overlay, bound to the root state. */
 export function App(props: { ui: Ui }) {
+  const { root } = props.ui.site;
+  const layers = useRef<HTMLDivElement>(null);
+  const screens = useRef<HTMLDivElement>(null);
+  // While busy, the screens and pop-ups are inert: no tap, key or screen reader reaches them;
+  // while a pop-up is open, the screens beneath are (it is modal). Set at the instant the
+  // flags change, not at the next frame or render: a second key press must find them inert.
+  useEffect(
+    () =>
+      effect(() => {
+        if (layers.current) layers.current.inert = root.is_loading.value;
+        if (screens.current) screens.current.inert = root.current_popup.value !== null;
+      }),
+    [root],
+  );
   return (
     <UiContext.Provider value={props.ui}>
-      <Screens />
+      <div class="layers" ref={layers}>
+        <div class="screens" ref={screens}>
+          <Screens />
+        </div>
+        <LaterPart part="Popups" />
+      </div>
+      <Loading />
     </UiContext.Provider>
   );
 }
@@ -34,7 +54,6 @@ export function App(props: { ui: Ui }) {
 function Screens() {
   const { site } = useUi();
   const current = site.root.currentScreen.value;
-  const pastStart = !FIRST_SCREENS.includes(current);
   // The forms' view models come in beside their screens, ahead of a tap on a registration.
   const loadForms = useCallback(() => {
     site.registrations.prepare();
@@ -42,22 +61,28 @@ function Screens() {
   }, [site]);
   return (
     <>
-      <div class="screens">
-        <Splash />
-        <Tutorial />
-        <Event />
-        <EventLogin />
-        <Later load={loadForms} wanted={REGISTRATION_WAYS.includes(current)}>
-          {(m) => <m.RegistrationScreens />}
-        </Later>
-        <Later load={loadLater} wanted={pastStart}>
-          {(m) => <m.LaterScreens />}
-        </Later>
-      </div>
-      <Later load={loadLater} wanted={pastStart}>
-        {(m) => <m.Popups />}
+      <Splash />
+      <Tutorial />
+      <Event />
+      <EventLogin />
+      <Later load={loadForms} wanted={REGISTRATION_WAYS.includes(current)}>
+        {(m) => <m.RegistrationScreens />}
       </Later>
-      <Loading />
+      <LaterPart part="LaterScreens" />
     </>
+  );
+}
+
+/** A part of the later screens' chunk, asked for once the tutorial is over. */
+function LaterPart(props: { part: "LaterScreens" | "Popups" }) {
+  const { site } = useUi();
+  const pastStart = !FIRST_SCREENS.includes(site.root.currentScreen.value);
+  return (
+    <Later load={loadLater} wanted={pastStart}>
+      {(m) => {
+        const Part = m[props.part];
+        return <Part />;
+      }}
+    </Later>
   );
 }

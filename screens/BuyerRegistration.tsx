@@ -1,10 +1,13 @@
-import { ErrorLine } from "./parts";
+import type { ValidatedField } from "../app/validation";
 import {
   CheckRow,
   FinishButton,
+  FormError,
+  fieldLabel,
   ParticipantRows,
   PaymentRows,
   RegistrationBar,
+  RegistrationErrorLine,
   TextInput,
 } from "./registration-parts";
 import { Screen } from "./Screen";
@@ -18,34 +21,42 @@ export function BuyerRegistration() {
   const form = forms.buyer;
   const participants = form.participants.value;
   const error = form.validation_err.value;
+  const field = form.invalid_field.value;
+  const own: [ValidatedField, string][] = [
+    [form.company, "Company"],
+    [form.areas_of_interest, "Areas of interest"],
+  ];
+  const label = field && fieldLabel(field, own, form, participants);
   return (
     <Screen name="BuyerRegistration">
       <RegistrationBar />
       <div class="content">
-        <div class="form reg-form">
-          <h1 class="reg-title">Buyer registration</h1>
-          <TextInput field={form.company} hint="Company" keyboard="text" />
-          <TextInput field={form.areas_of_interest} hint="Areas of interest" keyboard="text" />
-          <CheckRow
-            label="Ostrel Member"
-            checked={form.is_ostrel_member.value}
-            onTap={form.toggleMember}
-            bound={form}
-          />
-          {!form.is_ostrel_member.value && <PaymentRows form={form} />}
-          <ParticipantRows
-            participants={participants}
-            removable={participants.length > 1}
-            onRemove={(_event, p) => p.remove()}
-          />
-          <div class="reg-buttons">
-            <button type="button" class="btn secondary" {...touch(form.addParticipant, form)}>
-              Add participant
-            </button>
-            <FinishButton error={error} onTap={form.finishRegistration} bound={form} />
+        <FormError.Provider value={{ field, lineId: "BuyerRegistration-error" }}>
+          <div class="form reg-form">
+            <h1 class="reg-title">Buyer registration</h1>
+            <TextInput field={form.company} hint="Company" keyboard="text" />
+            <TextInput field={form.areas_of_interest} hint="Areas of interest" keyboard="text" />
+            <CheckRow
+              label="Ostrel Member"
+              checked={form.is_ostrel_member.value}
+              onTap={form.toggleMember}
+              bound={form}
+            />
+            {!form.is_ostrel_member.value && <PaymentRows form={form} />}
+            <ParticipantRows
+              participants={participants}
+              removable={participants.length > 1}
+              onRemove={(_event, p) => p.remove()}
+            />
+            <div class="reg-buttons">
+              <button type="button" class="btn secondary" {...touch(form.addParticipant, form)}>
+                Add participant
+              </button>
+              <FinishButton error={error} onTap={form.finishRegistration} bound={form} />
+            </div>
+            <RegistrationErrorLine error={error} label={label} lineId="BuyerRegistration-error" />
           </div>
-          <ErrorLine text={error} />
-        </div>
+        </FormError.Provider>
       </div>
     </Screen>
   );

@@ -5,7 +5,11 @@ import "../theme/contacts.css";
 import { Icon } from "./icons";
 import { text, useUi } from "./ui";
 
-/** Every row is this high (theme/contacts.css draws it so), which lets the list be windowed. */
+/**
+ * Every row of a list has one height, --row-height of theme/contacts.css (in rem, so it follows
+ * the text size), which lets the list be windowed. This is its height at the default text size,
+ * assumed until a row has been laid out and measured.
+ */
 export const ROW_HEIGHT = 72;
 /** Rows drawn above and below the visible ones, so a quick flick shows no gap. */
 const OVERSCAN = 6;
@@ -21,14 +25,14 @@ const ACTION_LABELS: Record<ContactIcon, string> = {
 };
 
 /** One contact: the person on the left (a tap views it), the exchange button on the right. */
-export function ContactRow(props: { contact: ContactRecord; top: number }) {
+export function ContactRow(props: { contact: ContactRecord; index: number }) {
   const { site, touch } = useUi();
   const contact = props.contact;
   const look = contactLook(contact.status.value);
   return (
     <li
       class={look.unknown ? "contact-row unknown" : "contact-row known"}
-      style={{ top: `${props.top}px` }}
+      style={{ top: `calc(${props.index} * var(--row-height))` }}
     >
       <button type="button" class="contact-person" {...touch(contact.view, contact)}>
         {look.layout === "company" ? (
@@ -70,10 +74,11 @@ const INITIAL_WINDOW: RowWindow = {
 
 function windowOf(scroller: HTMLElement, list: HTMLElement): RowWindow {
   const viewport = scroller.clientHeight || FALLBACK_VIEWPORT;
+  const row = (list.firstElementChild as HTMLElement | null)?.offsetHeight || ROW_HEIGHT;
   const top = Math.max(0, scroller.scrollTop - list.offsetTop);
   return {
-    start: Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN),
-    end: Math.ceil((top + viewport) / ROW_HEIGHT) + OVERSCAN,
+    start: Math.max(0, Math.floor(top / row) - OVERSCAN),
+    end: Math.ceil((top + viewport) / row) + OVERSCAN,
   };
 }
 
@@ -112,10 +117,14 @@ export function ContactRows(props: {
   const start = Math.max(0, Math.min(shown.start, end - (shown.end - shown.start)));
   const rows = [];
   for (let i = start; i < end; i++) {
-    rows.push(<ContactRow key={i} contact={contacts[i]!} top={i * ROW_HEIGHT} />);
+    rows.push(<ContactRow key={i} contact={contacts[i]!} index={i} />);
   }
   return (
-    <ul ref={list} class="contact-list" style={{ height: `${contacts.length * ROW_HEIGHT}px` }}>
+    <ul
+      ref={list}
+      class="contact-list"
+      style={{ height: `calc(${contacts.length} * var(--row-height))` }}
+    >
       {rows}
     </ul>
   );

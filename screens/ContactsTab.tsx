@@ -1,5 +1,6 @@
 import { useRef } from "preact/hooks";
 import { ContactRows } from "./ContactRow";
+import { TabError } from "./parts";
 import { text, useUi } from "./ui";
 
 /** "Export contacts" and its small menu of the two formats. */
@@ -45,19 +46,14 @@ function ExportMenu() {
 
 /** The `Contacts` tab: every other participant, ordered by company, with a search box. */
 export function ContactsTab() {
-  const { site, touch } = useUi();
+  const { site } = useUi();
   const { contacts } = site;
   const scroller = useRef<HTMLDivElement>(null);
   const err = contacts.err.value;
   if (err) {
     return (
       <div class="tab-content contacts-tab">
-        <div class="contacts-error">
-          <p class="contacts-error-text">{text(err)}</p>
-          <button type="button" class="btn" {...touch(contacts.selectTab, contacts)}>
-            Retry
-          </button>
-        </div>
+        <TabError text={text(err)} onRetry={contacts.selectTab} bound={contacts} />
       </div>
     );
   }
@@ -71,6 +67,7 @@ export function ContactsTab() {
             type="search"
             class="input"
             placeholder="Search by company or name..."
+            aria-label="Search contacts by company or name"
             value={contacts.search.value}
             onInput={(event) => contacts.setSearch(event.currentTarget.value)}
           />

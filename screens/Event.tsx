@@ -53,6 +53,7 @@ function EventContent(props: { event: EventRecord }) {
               <button
                 type="button"
                 class={`btn secondary${closed(event.is_supplier_registration_active.value)}`}
+                aria-disabled={!event.is_supplier_registration_active.value}
                 {...touch(registrations.goToSupplierRegistration, registrations)}
               >
                 Supplier registration
@@ -60,6 +61,7 @@ function EventContent(props: { event: EventRecord }) {
               <button
                 type="button"
                 class={`btn secondary${closed(event.is_buyer_registration_active.value)}`}
+                aria-disabled={!event.is_buyer_registration_active.value}
                 {...touch(registrations.goToBuyerRegistration, registrations)}
               >
                 Buyer registration

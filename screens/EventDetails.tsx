@@ -1,3 +1,4 @@
+import type { ComponentChildren } from "preact";
 import type { TabName } from "../app/context";
 import type { TouchHandler } from "../bindings/touch";
 import "../theme/details.css";
@@ -9,6 +10,11 @@ import { RequestsTab } from "./RequestsTab";
 import { Screen } from "./Screen";
 import { text, useUi } from "./ui";
 
+/** "2 new requests": what the badge's number says. */
+export function newRequests(count: number): string {
+  return `${count} new ${count === 1 ? "request" : "requests"}`;
+}
+
 /** One tab of the bar: its mark and title, drawn selected while it is `current_tab`. */
 function Tab<B>(props: { name: TabName; badge: number; onTap: TouchHandler<B>; bound: B }) {
   const { site, touch } = useUi();
@@ -17,19 +23,41 @@ function Tab<B>(props: { name: TabName; badge: number; onTap: TouchHandler<B>; b
     <button
       type="button"
       role="tab"
+      id={`tab-${props.name}`}
+      aria-controls={`pane-${props.name}`}
       aria-selected={selected}
       class={selected ? "tab selected" : "tab"}
       {...touch(props.onTap, props.bound)}
     >
       <span class="tab-mark">
         {props.badge > 0 ? (
-          <span class="tab-badge">{props.badge}</span>
+          <span class="tab-badge" aria-hidden="true">
+            {props.badge}
+          </span>
         ) : (
           <Icon name={props.name} />
         )}
       </span>
       <span class="tab-title">{props.name}</span>
+      {props.badge > 0 && <span class="visually-hidden">{`, ${newRequests(props.badge)}`}</span>}
     </button>
+  );
+}
+
+/** A tab's content; out of reach of keys and screen readers while it lies off screen. */
+function Pane(props: { name: TabName; current: TabName; children: ComponentChildren }) {
+  const away = props.current !== props.name;
+  return (
+    <div
+      class="tab-pane"
+      role="tabpanel"
+      id={`pane-${props.name}`}
+      aria-labelledby={`tab-${props.name}`}
+      aria-hidden={away}
+      inert={away}
+    >
+      {props.children}
+    </div>
   );
 }
 
@@ -44,7 +72,7 @@ export function EventDetails() {
       {event && (
         <div class="details" key={text(event.id.value)}>
           <NavBar class="details-navbar" title={text(event.name.value)} signOut />
-          <div class="tabbar" role="tablist">
+          <div class="tabbar" role="tablist" aria-label="Tabs">
             <Tab name="Meetings" badge={0} onTap={schedule.selectTab} bound={schedule} />
             <Tab name="Contacts" badge={0} onTap={contacts.selectTab} bound={contacts} />
             <Tab
@@ -54,20 +82,23 @@ export function EventDetails() {
               bound={contacts}
             />
           </div>
+          <span class="visually-hidden" aria-live="polite">
+            {contacts.new_number.value > 0 ? newRequests(contacts.new_number.value) : ""}
+          </span>
           <div class="tab-viewport">
             <div
               class="tab-strip"
               style={{ transform: `translateX(${site.root.tab_container_translate.value})` }}
             >
-              <div class="tab-pane" aria-hidden={current !== "Meetings"}>
+              <Pane name="Meetings" current={current}>
                 <MeetingsTab />
-              </div>
-              <div class="tab-pane" aria-hidden={current !== "Contacts"}>
+              </Pane>
+              <Pane name="Contacts" current={current}>
                 <ContactsTab />
-              </div>
-              <div class="tab-pane" aria-hidden={current !== "Requests"}>
+              </Pane>
+              <Pane name="Requests" current={current}>
                 <RequestsTab />
-              </div>
+              </Pane>
             </div>
           </div>
         </div>

@@ -56,10 +56,16 @@ describe("the sign-in form", () => {
       fireEvent.blur(form.email);
     });
     expect(form.email.className).toBe("input invalid");
+    // The line names the field it is about, and the marked input points to it.
     expect([form.errorLine.className, form.errorLine.textContent]).toEqual([
       "error-line",
-      EMAIL_MESSAGE,
+      `E-mail: ${EMAIL_MESSAGE}`,
     ]);
+    expect([
+      form.email.getAttribute("aria-invalid"),
+      form.email.getAttribute("aria-describedby"),
+    ]).toEqual(["true", form.errorLine.id]);
+    expect(form.password.getAttribute("aria-describedby")).toBeNull();
 
     await act(() => {
       fireEvent.input(form.email, { target: { value: "anna@example.com" } });

@@ -11,9 +11,34 @@ export function LoginLogo() {
   return <img class="login-logo" src={logo} alt="" />;
 }
 
+/** The hint of each field of the sign-in forms, which also names it on the error line. */
+export function hintOf(login: Login, field: FormField): string {
+  return field === login.password ? "Password" : "E-mail";
+}
+
+/** Where the error line of each form is, for the inputs that it speaks of. */
+export type FormName = "EventLogin" | "EventRemind";
+const errorLineId = (form: FormName) => `${form}-error`;
+
+/** The validation line speaks of this field: it names the field and the input points to it. */
+function describedBy(login: Login, field: FormField, form: FormName): string | undefined {
+  const speaksOfIt =
+    login.is_error_line_visible.value &&
+    login.err.value === null &&
+    login.invalid_field.value === field;
+  return speaksOfIt ? errorLineId(form) : undefined;
+}
+
 /** An input bound to a form field: marked only once the user has left it while invalid. */
-export function FieldInput(props: { field: FormField; hint: string; kind: "email" | "password" }) {
-  const { field, hint, kind } = props;
+export function FieldInput(props: {
+  field: FormField;
+  kind: "email" | "password";
+  form: FormName;
+  enterKeyHint: "next" | "go" | "send";
+}) {
+  const { site } = useUi();
+  const { field, kind, form } = props;
+  const hint = hintOf(site.login, field);
   const common = {
     autocapitalize: "off",
     spellcheck: false,
@@ -21,13 +46,16 @@ export function FieldInput(props: { field: FormField; hint: string; kind: "email
     placeholder: hint,
     "aria-label": hint,
     "aria-invalid": field.isMarked.value,
+    "aria-describedby": describedBy(site.login, field, form),
+    enterKeyHint: props.enterKeyHint,
     value: field.value ?? "",
     onInput: (event: { currentTarget: HTMLInputElement }) => {
       field.set(event.currentTarget.value);
     },
     ...trackFocus(field),
   } as const;
-  // The e-mail stays a text input with an e-mail keyboard, so that what is typed stays as typed.
+  // The e-mail stays a text input with an e-mail keyboard, so that what is typed stays as typed;
+  // it is the account's name, and "username" pairs it with the password for password managers.
   return kind === "email" ? (
     <input type="text" inputMode="email" autocomplete="username" {...common} />
   ) : (
@@ -35,11 +63,26 @@ export function FieldInput(props: { field: FormField; hint: string; kind: "email
   );
 }
 
-/** The sign-in forms' error line: hidden while there is nothing to say, but it keeps its space. */
-export function LoginErrorLine(props: { login: Login }) {
+/**
+ * The sign-in forms' error line: hidden while there is nothing to say, but it keeps its space.
+ * The server's message stands as it is; a validation error says which field it is about.
+ */
+export function LoginErrorLine(props: { login: Login; form: FormName }) {
   const { login } = props;
   const visible = login.is_error_line_visible.value;
-  return <ErrorLine text={visible ? (login.error_line.value ?? "") : null} keepSpace />;
+  const field = login.invalid_field.value;
+  const line = login.error_line.value ?? "";
+  const named = login.err.value === null && field ? `${hintOf(login, field)}: ${line}` : line;
+  return <ErrorLine text={visible ? named : null} keepSpace id={errorLineId(props.form)} />;
+}
+
+/** Enter ("Go") in an input of a sign-in form does what the form's button does. */
+export function onEnter(operation: () => void) {
+  return (event: KeyboardEvent) => {
+    if (event.key !== "Enter" || !(event.target instanceof HTMLInputElement)) return;
+    event.preventDefault();
+    operation();
+  };
 }
 
 /** The sign-in form of the current event. */
@@ -54,10 +97,19 @@ export function EventLogin() {
       {hasEvent && (
         <div class="content">
           <LoginLogo />
-          <form class="form login-form" onSubmit={(event) => event.preventDefault()}>
+          <form
+            class="form login-form"
+            onSubmit={(event) => event.preventDefault()}
+            onKeyDown={onEnter(() => login.login())}
+          >
             <h2 class="login-header">Please sign in:</h2>
-            <FieldInput field={login.email} hint="E-mail" kind="email" />
-            <FieldInput field={login.password} hint="Password" kind="password" />
+            <FieldInput field={login.email} kind="email" form="EventLogin" enterKeyHint="next" />
+            <FieldInput
+              field={login.password}
+              kind="password"
+              form="EventLogin"
+              enterKeyHint="go"
+            />
             <button
               type="button"
               class="check-row login-check-row"
@@ -77,7 +129,7 @@ export function EventLogin() {
             >
               Login
             </button>
-            <LoginErrorLine login={login} />
+            <LoginErrorLine login={login} form="EventLogin" />
             <p class="login-line">
               Forgot your password?{" "}
               <button type="button" class="login-link" {...touch(login.goToRemind, login)}>

@@ -1,4 +1,4 @@
-import { FieldInput, LoginErrorLine, LoginLogo } from "./EventLogin";
+import { FieldInput, LoginErrorLine, LoginLogo, onEnter } from "./EventLogin";
 import { Screen } from "./Screen";
 import { useUi } from "./ui";
 
@@ -12,9 +12,13 @@ export function EventRemind() {
       {site.root.current_event.value !== null && (
         <div class="content">
           <LoginLogo />
-          <form class="form login-form" onSubmit={(event) => event.preventDefault()}>
+          <form
+            class="form login-form"
+            onSubmit={(event) => event.preventDefault()}
+            onKeyDown={onEnter(() => login.remind())}
+          >
             <h2 class="login-header">Enter your E-mail:</h2>
-            <FieldInput field={login.email} hint="E-mail" kind="email" />
+            <FieldInput field={login.email} kind="email" form="EventRemind" enterKeyHint="send" />
             <div class="login-buttons">
               <button
                 type="button"
@@ -28,7 +32,7 @@ export function EventRemind() {
                 Cancel
               </button>
             </div>
-            <LoginErrorLine login={login} />
+            <LoginErrorLine login={login} form="EventRemind" />
           </form>
         </div>
       )}

@@ -3,6 +3,7 @@ import type { TableRecord } from "../app/model/Table";
 import { useFollowRow } from "../bindings/follow_row";
 import "../theme/schedule.css";
 import { DayCard, MeetingsTools } from "./meetings-parts";
+import { TabError } from "./parts";
 import { text, useUi } from "./ui";
 
 /** One meeting: number and time over against the table, then the company and its people. */
@@ -25,7 +26,7 @@ function MeetingRow(props: { row: TableRecord; current: boolean; past: boolean }
 
 /** The `Meetings` tab: the signed-in participant's meetings, or the last fetch's error. */
 export function MeetingsTab() {
-  const { site, touch } = useUi();
+  const { site } = useUi();
   const { schedule } = site;
   const scroller = useRef<HTMLDivElement>(null);
   const err = schedule.err.value;
@@ -34,19 +35,17 @@ export function MeetingsTab() {
   if (err) {
     return (
       <div class="tab-content meetings-tab">
-        <div class="meetings-error">
-          <p class="meetings-error-text">{text(err)}</p>
-          <button type="button" class="btn" {...touch(schedule.selectTab, schedule)}>
-            Retry
-          </button>
-        </div>
+        <TabError text={text(err)} onRetry={schedule.selectTab} bound={schedule} />
       </div>
     );
   }
   const highlighted = schedule.highlighted.value;
   const rows = schedule.tables.value;
+  // The list scrolls by itself and takes the focus, so that keys scroll it also where it
+  // holds no control.
   return (
-    <div class="tab-content meetings-tab" ref={scroller}>
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region without controls is reached by keys only so
+    <div class="tab-content meetings-tab" ref={scroller} tabIndex={0}>
       {rows.length === 0 ? null : (
         <>
           <DayCard />

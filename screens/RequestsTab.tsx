@@ -2,6 +2,7 @@ import type { RefObject } from "preact";
 import { useRef } from "preact/hooks";
 import type { ContactsModel, RequestType } from "../app/contacts";
 import { ContactRows } from "./ContactRow";
+import { newRequests } from "./EventDetails";
 import { useUi } from "./ui";
 
 const SUB_TABS: readonly [RequestType, string][] = [
@@ -26,18 +27,25 @@ export function RequestsTab() {
   return (
     <div class="tab-content requests-tab" ref={scroller}>
       <div class="requests-head">
-        <div class="subtabs" role="tablist">
+        <div class="subtabs" role="tablist" aria-label="Requests">
           {SUB_TABS.map(([value, title]) => (
             <button
               key={value}
               type="button"
               role="tab"
               aria-selected={value === type}
+              aria-label={
+                value === "incoming" && badge !== 0 ? `${title}, ${newRequests(badge)}` : undefined
+              }
               class={value === type ? "subtab selected" : "subtab"}
               {...touch(contacts.chooseRequestType, value)}
             >
               {title}
-              {value === "incoming" && badge !== 0 && <span class="subtab-badge">{badge}</span>}
+              {value === "incoming" && badge !== 0 && (
+                <span class="subtab-badge" aria-hidden="true">
+                  {badge}
+                </span>
+              )}
             </button>
           ))}
         </div>
@@ -47,6 +55,7 @@ export function RequestsTab() {
               type="search"
               class="input"
               placeholder="Search by company or name..."
+              aria-label="Search requests by company or name"
               value={contacts.search_request.value}
               onInput={(event) => contacts.setSearchRequest(event.currentTarget.value)}
             />

@@ -6,23 +6,41 @@ import pic31 from "../tutorial/3-1.png";
 import pic32 from "../tutorial/3-2.png";
 import pic41 from "../tutorial/4-1.png";
 import pic42 from "../tutorial/4-2.png";
+import captions from "../tutorial/captions.json";
 import "../theme/tutorial.css";
 import { Screen } from "./Screen";
 import { useUi } from "./ui";
 
-/** The first and second picture of pages 2 to 4, in page order. */
-const PAIRS = [
-  [pic21, pic22],
-  [pic31, pic32],
-  [pic41, pic42],
-] as const;
+type PictureFile = keyof typeof captions;
+interface PictureOf {
+  src: string;
+  file: PictureFile;
+}
 
-function Picture(props: { src: string; shown: boolean }) {
+/** The first and second picture of pages 2 to 4, in page order. */
+const PAIRS: readonly (readonly [PictureOf, PictureOf])[] = [
+  [
+    { src: pic21, file: "2-1.png" },
+    { src: pic22, file: "2-2.png" },
+  ],
+  [
+    { src: pic31, file: "3-1.png" },
+    { src: pic32, file: "3-2.png" },
+  ],
+  [
+    { src: pic41, file: "4-1.png" },
+    { src: pic42, file: "4-2.png" },
+  ],
+];
+
+/** A picture with its words as alternative text while it is the one shown; else none. */
+function Picture(props: { picture: PictureOf; shown: boolean }) {
+  const { title, text } = captions[props.picture.file];
   return (
     <img
       class={props.shown ? "tutorial-pic shown" : "tutorial-pic"}
-      src={props.src}
-      alt=""
+      src={props.picture.src}
+      alt={props.shown ? `${title}. ${text}.` : ""}
       draggable={false}
     />
   );
@@ -30,14 +48,15 @@ function Picture(props: { src: string; shown: boolean }) {
 
 function TwoPicturePage(props: {
   name: string;
-  pair: readonly [string, string];
+  pair: readonly [PictureOf, PictureOf];
   first: Signal<boolean>;
+  away: boolean;
 }) {
   const first = props.first.value;
   return (
-    <div class="tutorial-page" data-page={props.name}>
-      <Picture src={props.pair[0]} shown={first} />
-      <Picture src={props.pair[1]} shown={!first} />
+    <div class="tutorial-page" data-page={props.name} aria-hidden={props.away}>
+      <Picture picture={props.pair[0]} shown={first} />
+      <Picture picture={props.pair[1]} shown={!first} />
     </div>
   );
 }
@@ -46,11 +65,18 @@ function TwoPicturePage(props: {
 export function Tutorial() {
   const { site, touch } = useUi();
   const tutorial = site.tutorial;
+  // Only the page in view is there for keys and screen readers.
+  const page = tutorial.current_tab.value;
   return (
     <Screen name="Tutorial" class="tutorial">
       <div class="tutorial-strip" style={{ transform: `translateX(${tutorial.translate.value})` }}>
-        <div class="tutorial-page" data-page="Tutorial1">
-          <Picture src={pic1} shown />
+        <div
+          class="tutorial-page"
+          data-page="Tutorial1"
+          aria-hidden={page !== "Tutorial1"}
+          inert={page !== "Tutorial1"}
+        >
+          <Picture picture={{ src: pic1, file: "1.png" }} shown />
           {/* The picture itself shows the two choices in the band where these lie. */}
           <div class="tutorial-areas">
             <button
@@ -70,7 +96,15 @@ export function Tutorial() {
         {tutorial.is_first_pic.map((first, i) => {
           // Pages 2 to 4: each has its pair of pictures and its first-picture flag.
           const name = tutorial.tutorial_tabs[i + 1]!;
-          return <TwoPicturePage key={name} name={name} pair={PAIRS[i]!} first={first} />;
+          return (
+            <TwoPicturePage
+              key={name}
+              name={name}
+              pair={PAIRS[i]!}
+              first={first}
+              away={page !== name}
+            />
+          );
         })}
       </div>
     </Screen>

@@ -79,7 +79,8 @@ describe("the Contacts tab", () => {
     const many = Array.from({ length: 10_000 }, (_, i) => ({ _id: `x${i}`, company: `C${i}` }));
     const { view } = mount(<ContactsTab />, many);
     const list = view.container.querySelector<HTMLElement>(".contact-list")!;
-    expect(list.style.height).toBe(`${10_000 * 72}px`);
+    // The full height of all rows, each --row-height high (72 pixels at the default text size).
+    expect(list.style.height).toBe("calc(10000 * var(--row-height))");
     expect(list.querySelectorAll("li").length).toBeLessThan(40);
   });
 });

@@ -54,18 +54,37 @@ export function NavBar<B>(props: {
  * The error line of a form. With `keepSpace` it stays in the page while there is nothing to
  * say (the sign-in forms, whose layout must not jump); else it is there only with a text.
  */
-export function ErrorLine(props: { text: string | null; keepSpace?: boolean }) {
-  const { text, keepSpace } = props;
+export function ErrorLine(props: { text: string | null; keepSpace?: boolean; id?: string }) {
+  const { text, keepSpace, id } = props;
   if (keepSpace) {
     return (
-      <div class={text !== null ? "error-line" : "error-line hidden-keep-space"} aria-live="polite">
+      <div
+        id={id}
+        class={text !== null ? "error-line" : "error-line hidden-keep-space"}
+        aria-live="polite"
+      >
         {text ?? ""}
       </div>
     );
   }
   return text ? (
-    <div class="error-line" role="alert">
+    <div id={id} class="error-line" role="alert">
       {text}
     </div>
   ) : null;
+}
+
+/** The error view of a tab whose content could not be loaded: the message and "Retry". */
+export function TabError<B>(props: { text: string; onRetry: TouchHandler<B>; bound: B }) {
+  const { touch } = useUi();
+  return (
+    <div class="tab-error">
+      <p class="tab-error-text" role="alert">
+        {props.text}
+      </p>
+      <button type="button" class="btn" {...touch(props.onRetry, props.bound)}>
+        Retry
+      </button>
+    </div>
+  );
 }

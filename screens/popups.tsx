@@ -1,6 +1,41 @@
+import type { ComponentChildren } from "preact";
+import { useEffect, useRef } from "preact/hooks";
 import type { ContactRecord } from "../app/model/Contact";
 import "../theme/contacts.css";
+import { Icon } from "./icons";
 import { text, useUi } from "./ui";
+
+/**
+ * A pop-up: a modal dialog with its label and a visible close control. Escape closes it as the
+ * backdrop does; the focus moves into it when it opens (Popups moves it back).
+ */
+function Dialog(props: { label: string; shown: boolean; children: ComponentChildren }) {
+  const { site, touch } = useUi();
+  const { contacts } = site;
+  return (
+    <div
+      class={props.shown ? "popup shown" : "popup"}
+      role="dialog"
+      aria-modal="true"
+      aria-label={props.label}
+      aria-hidden={!props.shown}
+      tabIndex={-1}
+      onKeyDown={(event) => {
+        if (event.key === "Escape") contacts.closePopup();
+      }}
+    >
+      <button
+        type="button"
+        class="popup-close"
+        aria-label="Close"
+        {...touch(contacts.closePopup, contacts)}
+      >
+        <Icon name="cross" />
+      </button>
+      {props.children}
+    </div>
+  );
+}
 
 function Profile(props: { contact: ContactRecord | null }) {
   return <div class="popup-profile">{text(props.contact?.profile.value)}</div>;
@@ -11,13 +46,7 @@ function SendPopup(props: { contact: ContactRecord | null; shown: boolean }) {
   const { site, touch } = useUi();
   const { contact } = props;
   return (
-    <div
-      class={props.shown ? "popup shown" : "popup"}
-      role="dialog"
-      aria-modal="true"
-      aria-label="Send your contacts to?"
-      aria-hidden={!props.shown}
-    >
+    <Dialog label="Send your contacts to?" shown={props.shown}>
       <h2 class="popup-title">Send your contacts to?</h2>
       <div class="popup-company">{text(contact?.company.value)}</div>
       <div class="popup-line">
@@ -36,7 +65,7 @@ function SendPopup(props: { contact: ContactRecord | null; shown: boolean }) {
         </button>
       </div>
       <Profile contact={contact} />
-    </div>
+    </Dialog>
   );
 }
 
@@ -45,13 +74,7 @@ function ProcessPopup(props: { contact: ContactRecord | null; shown: boolean }) 
   const { touch } = useUi();
   const { contact } = props;
   return (
-    <div
-      class={props.shown ? "popup shown" : "popup"}
-      role="dialog"
-      aria-modal="true"
-      aria-label="Invitation"
-      aria-hidden={!props.shown}
-    >
+    <Dialog label="Invitation" shown={props.shown}>
       <h2 class="popup-title">Invitation</h2>
       {contact && (
         <div class="popup-buttons">
@@ -67,7 +90,7 @@ function ProcessPopup(props: { contact: ContactRecord | null; shown: boolean }) 
       <div class="popup-line">{text(contact?.position.value)}</div>
       <div class="popup-line">{text(contact?.company.value)}</div>
       <Profile contact={contact} />
-    </div>
+    </Dialog>
   );
 }
 
@@ -83,8 +106,32 @@ export function Popups() {
     if (event.cancelable) event.preventDefault();
     contacts.closePopup();
   };
+  // The focus goes into the pop-up that opens and back to where it was once it closes. Where
+  // it was is noted as it moves: by the time a pop-up is drawn, the screens beneath are inert
+  // and have already lost it.
+  const layer = useRef<HTMLDivElement>(null);
+  const before = useRef<HTMLElement | null>(null);
+  const opener = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const note = (event: FocusEvent) => {
+      const target = event.target;
+      if (target instanceof HTMLElement && !layer.current?.contains(target))
+        before.current = target;
+    };
+    document.addEventListener("focusin", note);
+    return () => document.removeEventListener("focusin", note);
+  }, []);
+  useEffect(() => {
+    if (current) {
+      opener.current = before.current;
+      layer.current?.querySelector<HTMLElement>(".popup.shown")?.focus();
+    } else if (opener.current) {
+      if (opener.current.isConnected) opener.current.focus();
+      opener.current = null;
+    }
+  }, [current]);
   return (
-    <div class="popups">
+    <div class="popups" ref={layer}>
       <button
         type="button"
         tabIndex={-1}

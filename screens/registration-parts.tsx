@@ -1,3 +1,5 @@
+import { createContext } from "preact";
+import { useContext } from "preact/hooks";
 import {
   type Keyboard,
   PARTICIPANT_INPUTS,
@@ -8,7 +10,7 @@ import type { ValidatedField } from "../app/validation";
 import type { TouchHandler } from "../bindings/touch";
 import "../theme/registration.css";
 import { Icon } from "./icons";
-import { NavBar } from "./parts";
+import { ErrorLine, NavBar } from "./parts";
 import { useUi } from "./ui";
 
 /** The title bar of both forms: a back arrow to `Event` and "Registration". */
@@ -25,15 +27,38 @@ const INPUT_MODE: Record<Keyboard, "numeric" | "email" | undefined> = {
   phone: undefined,
 };
 
+/** What the browser may fill in each input from the user's own details; the rest it may not. */
+const AUTOFILL: Record<string, string> = {
+  Company: "organization",
+  Name: "name",
+  "Job title": "organization-title",
+  Mobile: "tel",
+  "E-mail": "email",
+  "Legal entity name": "organization",
+  "Legal address": "street-address",
+  "Payer name": "name",
+  "Payer email": "email",
+  "Payer phone": "tel",
+};
+
+/** The field a form's error line is about, and the line's id, for the inputs to point to. */
+export const FormError = createContext<{ field: ValidatedField | null; lineId: string }>({
+  field: null,
+  lineId: "",
+});
+
 /** A text input bound to a field: shows its value and writes it on every change. */
 export function TextInput(props: { field: ValidatedField; hint: string; keyboard: Keyboard }) {
   const { field, hint, keyboard } = props;
+  const error = useContext(FormError);
   const invalid = field.isModified.value && !field.isValid.value;
   const common = {
     class: invalid ? "input invalid" : "input",
     placeholder: hint,
     "aria-label": hint,
-    autocomplete: "off",
+    "aria-invalid": invalid,
+    "aria-describedby": error.field === field ? error.lineId : undefined,
+    autocomplete: AUTOFILL[hint] ?? "off",
     value: field.value ?? "",
     onInput: (event: { currentTarget: HTMLInputElement }) => {
       field.set(event.currentTarget.value);
@@ -51,24 +76,27 @@ export function TextInput(props: { field: ValidatedField; hint: string; keyboard
   );
 }
 
-/** A row with a check mark: a toggle, or one choice of several. */
+/** A row with a check mark: a toggle, or (as `radio`) one choice of several, with a round mark. */
 export function CheckRow<B>(props: {
   label: string;
   checked: boolean;
   onTap: TouchHandler<B>;
   bound: B;
+  radio?: boolean;
 }) {
   const { touch } = useUi();
+  const state = props.radio
+    ? { role: "radio" as const, "aria-checked": props.checked }
+    : { "aria-pressed": props.checked };
+  const mark = `check-mark${props.radio ? " radio" : ""}${props.checked ? "" : " off"}`;
   return (
     <button
       type="button"
       class="check-row reg-check-row"
-      aria-pressed={props.checked}
+      {...state}
       {...touch(props.onTap, props.bound)}
     >
-      <span class={props.checked ? "check-mark" : "check-mark off"}>
-        <Icon name="tick" />
-      </span>
+      <span class={mark}>{!props.radio && <Icon name="tick" />}</span>
       <span class="check-label">{props.label}</span>
     </button>
   );
@@ -82,7 +110,7 @@ export function PaymentRows(props: { form: PaymentSection }) {
   return (
     <>
       <h2 class="section-header">Payment options (for non-members only)</h2>
-      <div class="reg-rows">
+      <div class="reg-rows" role="radiogroup" aria-label="Payment options">
         {PAYMENT_CHOICES.map((choice) => (
           <CheckRow
             key={choice.type}
@@ -90,6 +118,7 @@ export function PaymentRows(props: { form: PaymentSection }) {
             checked={type === choice.type}
             onTap={() => form.setPaymentType(choice.type)}
             bound={form}
+            radio
           />
         ))}
       </div>
@@ -152,4 +181,32 @@ export function FinishButton<B>(props: { error: string | null; onTap: TouchHandl
       Finish registration
     </button>
   );
+}
+
+/** How the error line names a field: its hint, and for a participant's field the participant. */
+export function fieldLabel(
+  field: ValidatedField,
+  own: readonly [ValidatedField, string][],
+  form: PaymentSection,
+  participants: readonly ParticipantRecord[],
+): string | null {
+  const mine = own.find(([f]) => f === field);
+  if (mine) return mine[1];
+  const payment = PAYMENT_FIELDS.find((f) => form[f.name] === field);
+  if (payment) return payment.hint;
+  for (const [i, p] of participants.entries()) {
+    const input = PARTICIPANT_INPUTS.find((x) => p[x.field] === field);
+    if (input) return `Participant #${i + 1}, ${input.hint}`;
+  }
+  return null;
+}
+
+/** The error line of a registration form: which field, and what is wrong with it. */
+export function RegistrationErrorLine(props: {
+  error: string | null;
+  label: string | null;
+  lineId: string;
+}) {
+  const { error, label } = props;
+  return <ErrorLine id={props.lineId} text={error && label ? `${label}: ${error}` : error} />;
 }

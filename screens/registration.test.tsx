@@ -58,7 +58,8 @@ describe("BuyerRegistration", () => {
     const form = shownScreen("BuyerRegistration");
     const finish = within(form).getByText("Finish registration");
     expect(finish.className).toContain("btn-disabled");
-    expect(within(form).getByRole("alert").textContent).toBe("This field is required.");
+    // The line names the field it is about.
+    expect(within(form).getByRole("alert").textContent).toBe("Company: This field is required.");
     expect(within(form).getByText("Payment options (for non-members only)")).toBeTruthy();
     expect(within(form).queryByText("Payment info")).toBeNull();
 
@@ -115,9 +116,14 @@ describe("BuyerRegistration", () => {
     type(form, "Mobile", "+7 900");
     type(form, "E-mail", "anna@nord");
     expect(within(form).getByRole("alert").textContent).toBe(
-      "Please enter a proper email address.",
+      "Participant #1, E-mail: Please enter a proper email address.",
     );
-    expect(within(form).getByPlaceholderText("E-mail").className).toContain("invalid");
+    const mail = within(form).getByPlaceholderText("E-mail");
+    expect(mail.className).toContain("invalid");
+    expect([mail.getAttribute("aria-invalid"), mail.getAttribute("aria-describedby")]).toEqual([
+      "true",
+      within(form).getByRole("alert").id,
+    ]);
     type(form, "E-mail", "anna@nord.test");
     expect(within(form).queryByRole("alert")).toBeNull();
     expect(finish.className).not.toContain("btn-disabled");

@@ -64,6 +64,11 @@ export function newParticipant(type: ParticipantType): ParticipantRecord {
   return create(type) as ParticipantRecord;
 }
 
+/** The four fields of every participant, in screen and validation order. */
+export function participantFields(participants: readonly Participant[]): ValidatedField[] {
+  return participants.flatMap((p) => PARTICIPANT_INPUTS.map((input) => p[input.field]));
+}
+
 /** The first error of the first participant, in list order, that has one. */
 export function firstParticipantError(participants: readonly Participant[]): string | null {
   for (const participant of participants) {

@@ -50,6 +50,8 @@ function download(win: Window, file: OutgoingFile): Promise<Handover> {
   );
 }
 
+let alertCount = 0;
+
 // Texts go in as text nodes only: a server message must never become markup.
 function showDialog(
   doc: Document,
@@ -64,15 +66,21 @@ function showDialog(
   box.className = "native-alert-box";
   box.setAttribute("role", "alertdialog");
   box.setAttribute("aria-modal", "true");
+  // Named by its title (or, without one, by its message) and described by its message.
+  const id = `native-alert-${++alertCount}`;
   if (title) {
     const heading = doc.createElement("div");
     heading.className = "native-alert-title";
+    heading.id = `${id}-title`;
     heading.textContent = title;
     box.append(heading);
   }
   const text = doc.createElement("div");
   text.className = "native-alert-message";
+  text.id = `${id}-message`;
   text.textContent = message;
+  box.setAttribute("aria-labelledby", title ? `${id}-title` : `${id}-message`);
+  box.setAttribute("aria-describedby", `${id}-message`);
   const ok = doc.createElement("button");
   ok.type = "button";
   ok.className = "native-alert-button";

@@ -1,5 +1,7 @@
 // The seven tutorial pictures. Each entry names its file and builds the page's HTML; the
 // mock-ups follow the app's own screens (schedule rows, contact rows, pop-ups, profile).
+
+import captions from "../captions.json" with { type: "json" };
 import {
   callout,
   colors,
@@ -10,6 +12,7 @@ import {
   meetingRow,
   page,
   phone,
+  popupClose,
   searchBox,
   tap,
 } from "./ui.mjs";
@@ -132,6 +135,7 @@ const welcome = (logo) => `
 
 const invitationCard = `
 <div class="popup" style="position:relative;left:0;right:0">
+  ${popupClose}
   <h2>Invitation</h2>
   <div class="buttons"><div class="button plain">Decline</div><div class="button main">Accept${tap(150, 14)}</div></div>
   <div class="line" style="color:${colors.ink};font-weight:700">Supplier</div>
@@ -170,8 +174,7 @@ export const tutorialPages = ({ logo }) => [
   {
     file: "2-1.png",
     html: page({
-      title: "Your meeting schedule",
-      text: "Every meeting with its time, its table and the company you meet",
+      ...captions["2-1.png"],
       dot: 2,
       scene: phone(eventScreen("Meetings") + schedule.map(meetingRow).join("")),
     }),
@@ -179,8 +182,7 @@ export const tutorialPages = ({ logo }) => [
   {
     file: "2-2.png",
     html: page({
-      title: "The meeting under way lights up",
-      text: "The schedule follows the event live, so you know where to go next",
+      ...captions["2-2.png"],
       dot: 2,
       hint: "Swipe left to go on",
       scene: phone(
@@ -193,13 +195,13 @@ export const tutorialPages = ({ logo }) => [
   {
     file: "3-1.png",
     html: page({
-      title: "Send your contacts",
-      text: "Tap the button beside a company to send it your contact details",
+      ...captions["3-1.png"],
       dot: 3,
       scene: phone(
         `${eventScreen("Contacts")}${searchBox()}${contactList("addContact")}
         <div class="dim"></div>
         <div class="popup" style="top:250px">
+          ${popupClose}
           <h2>Send your contacts to?</h2>
           <div class="big">GreenField Farms</div>
           <div class="line">Supplier / Head of Sales</div>
@@ -213,8 +215,7 @@ export const tutorialPages = ({ logo }) => [
   {
     file: "3-2.png",
     html: page({
-      title: "Then wait for the answer",
-      text: "A clock shows that your contacts went out and the answer is awaited",
+      ...captions["3-2.png"],
       dot: 3,
       hint: "Swipe left to go on",
       scene: phone(
@@ -231,8 +232,7 @@ export const tutorialPages = ({ logo }) => [
   {
     file: "4-1.png",
     html: page({
-      title: "Answer the requests",
-      text: "The badge on Requests counts what is new; Incoming lists who invited you",
+      ...captions["4-1.png"],
       dot: 4,
       scene: phone(
         `${eventScreen("Requests", 2)}
@@ -273,8 +273,7 @@ export const tutorialPages = ({ logo }) => [
   {
     file: "4-2.png",
     html: page({
-      title: "Accept and get in touch",
-      text: "An accepted invitation opens the profile with phone and e-mail",
+      ...captions["4-2.png"],
       dot: 4,
       hint: "Swipe left to sign in",
       scene: `<div style="position:absolute;left:64px;right:64px;top:330px">

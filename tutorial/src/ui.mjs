@@ -17,6 +17,9 @@ export const colors = {
   line: "#dce3e6",
   band: "#eef2f3",
   badge: "#e0523c",
+  // The app's highlight of the meeting under way and of the requests badge, with its text.
+  highlight: "#f2a900",
+  onHighlight: "#1f2933",
   caption: "#b9d4d7",
 };
 
@@ -96,7 +99,8 @@ body {
 .tab.on { color: ${c.accent}; font-weight: 700; }
 .tab.on::after { content: ""; position: absolute; left: 0; right: 0; bottom: -2px; height: 5px;
   background: ${c.accent}; }
-.badge { min-width: 34px; height: 34px; border-radius: 17px; background: ${c.badge}; color: #fff;
+.badge { min-width: 34px; height: 34px; border-radius: 17px; background: ${c.highlight};
+  color: ${c.onHighlight};
   font-size: 21px; font-weight: 700; display: inline-flex; align-items: center;
   justify-content: center; padding: 0 8px; }
 .badge.small { min-width: 28px; height: 28px; font-size: 18px; }
@@ -116,8 +120,8 @@ body {
 .meeting .body { border-left: 8px solid ${c.accent}; padding: 14px 18px 16px; }
 .meeting .company { font-size: 27px; font-weight: 700; }
 .meeting .positions { margin-top: 6px; font-size: 22px; color: ${c.grey}; }
-.meeting.now { border: 4px solid ${c.accent}; }
-.meeting.now .head { background: ${c.accent}; color: #fff; }
+.meeting.now { border: 4px solid ${c.highlight}; }
+.meeting.now .head { background: ${c.highlight}; color: ${c.onHighlight}; }
 .meeting.now .body { border-left: 0; padding-left: 26px; }
 
 .contact { display: flex; min-height: 104px; border-bottom: 2px solid ${c.line}; }
@@ -138,6 +142,7 @@ body {
 .popup { position: absolute; left: 26px; right: 26px; background: #fff; border-radius: 22px;
   padding: 30px 28px; color: ${c.ink}; }
 .popup h2 { font-size: 30px; color: ${c.accent}; text-align: center; }
+.popup .close { position: absolute; top: 24px; right: 24px; color: ${c.grey}; }
 .popup .big { margin-top: 20px; font-size: 36px; font-weight: 700; text-align: center; }
 .popup .line { font-size: 23px; color: ${c.grey}; text-align: center; margin-top: 8px; }
 .popup .buttons { display: flex; gap: 18px; margin: 26px 0 22px; }
@@ -224,3 +229,6 @@ export const tap = (left, top) => `<div class="tap" style="left:${left}px;top:${
 
 export const callout = (text, { left, top, dir = "up", arrow = 40, icon = "" }) =>
   `<div class="callout ${dir}" style="left:${left}px;top:${top}px">${dir ? `<i class="tip" style="left:${arrow}px"></i>` : ""}${icon}${text}</div>`;
+
+/** The close control that every pop-up of the app shows at its top right. */
+export const popupClose = `<div class="close">${icons.cross(36)}</div>`;
