@@ -134,6 +134,10 @@
   };
   bench.visibleIds = (n) => bench.mirror.view.slice(0, n).map((c) => c._id);
 
+  // The list's height and each row's place are written as multiples of the row height.
+  const rowsIn = (length) =>
+    Number(/^calc\((\d+) \* var\(--row-height\)\)$/.exec(length)?.[1] ?? Number.NaN);
+
   /** Every row the tab has drawn shows the contact the view puts there, and no other is due. */
   bench.showsView = (tab) => {
     const view = bench.mirror.view;
@@ -141,30 +145,17 @@
     if (!root) return false;
     if (view.length === 0) return root.querySelector(".contacts-empty") !== null;
     const list = root.querySelector(".contact-list");
-    if (!list || list.style.height !== `${view.length * ROW_HEIGHT}px`) return false;
+    if (!list || rowsIn(list.style.height) !== view.length) return false;
     const rows = list.querySelectorAll(".contact-row");
     if (rows.length === 0) return false;
     for (const row of rows) {
-      const i = Number.parseInt(row.style.top, 10) / ROW_HEIGHT;
+      const i = rowsIn(row.style.top);
       const shown = row.querySelector(".contact-person")?.textContent;
       if (i >= view.length || shown !== rowText(view[i])) return false;
     }
     return true;
   };
-  /** What the tab shows against what the view expects, for a bench that waited in vain. */
-  bench.explain = (tab) => {
-    const list = document.querySelector(`.${tab} .contact-list`);
-    const rows = [...(list?.querySelectorAll(".contact-row") ?? [])].slice(0, 3);
-    return {
-      height: list?.style.height,
-      expected: bench.mirror.view.length * ROW_HEIGHT,
-      rows: rows.map((row) => [
-        row.style.top,
-        row.querySelector(".contact-person")?.textContent,
-        rowText(bench.mirror.view[Number.parseInt(row.style.top, 10) / ROW_HEIGHT] ?? {}),
-      ]),
-    };
-  };
+
   bench.tabIs = (name) =>
     document.querySelector(".tab.selected .tab-title")?.textContent === name &&
     document.querySelector(`.${name.toLowerCase()}-tab .contact-row`) !== null;
