@@ -11,6 +11,7 @@ import type { Root, TabName, Timers } from "./context";
 import type { Navigator } from "./lib";
 import { type ContactRecord, defineContact, hasNoStatus } from "./model/Contact";
 import { create, type RecordType } from "./model/model";
+import { type CopyKeeper, mergeById, positionsById } from "./offline_copy";
 import { createPoll } from "./poll";
 import { type AnswerObject, failureText, isAnswerObject, readAnswer, type Server } from "./server";
 import type { Logger, Shell } from "./shell/types";
@@ -36,6 +37,10 @@ export interface Contacts {
   readonly new_number: ReadonlySignal<number>;
   /** Empties everything the signed-out account saw, the stamp and the loaded mark included. */
   forgetAccount(): void;
+  /** The connection is back: the poll's armed step goes now. */
+  hurryPoll(): void;
+  /** Shows the contacts of the offline copy, as a loaded list, with no poll. */
+  showCopy(objects: readonly unknown[]): void;
 }
 
 /** The contact list and requests with their live poll, and the contact exchange's pop-ups. */
@@ -88,6 +93,7 @@ export interface ContactsDeps {
   log: Logger;
   timers: Timers;
   account: AccountGeneration;
+  copy?: CopyKeeper;
 }
 
 export interface ContactsOptions {
@@ -127,6 +133,10 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
   const contact_to_send = signal<ContactRecord | null>(null);
 
   let timestamp: Stamp | null = null;
+  // The server's objects behind the list, with the polls' changes merged: what the copy keeps.
+  // Their positions by `_id` are made by the first poll answer, as the records' index is.
+  let kept: unknown[] = [];
+  let keptAt: Map<unknown, number> | null = null;
 
   const lists = createContactLists({
     list,
@@ -184,6 +194,9 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
     if (stamp !== null && stamp !== "") timestamp = stamp;
     const objects = Array.isArray(answer.contacts) ? answer.contacts : [];
     if (objects.length === 0) return;
+    keptAt ??= positionsById(kept);
+    mergeById(kept, keptAt, objects);
+    deps.copy?.keep({ contacts: kept });
     batch(() => {
       index ??= indexById(list.peek());
       const { received, added, renamed, moved } = mergeContacts(index, objects, (object) =>
@@ -211,6 +224,9 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
     timestamp = stampOf(answer.lastReceive);
     model.is_inited = true;
     replaceList(objects);
+    kept = objects.filter(isAnswerObject);
+    keptAt = null;
+    deps.copy?.keep({ contacts: kept });
   }
 
   function tabOperation(tab: TabName): void {
@@ -314,6 +330,11 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
       loadData();
     },
     cancelUpdate: poll.cancel,
+    hurryPoll: poll.hurry,
+    showCopy(objects) {
+      replaceList(objects);
+      model.is_inited = true;
+    },
     getUpdates: poll.step,
     sendContact,
     setSearch(text) {
@@ -337,6 +358,8 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
       model.is_inited = false;
       timestamp = null;
       index = null;
+      kept = [];
+      keptAt = null;
       batch(() => {
         list.value = [];
         new_number.value = 0;

@@ -6,6 +6,7 @@ import { createSite } from "./m_site";
 import { createServer, type Fetch } from "./server";
 import { createBrowserShell } from "./shell/browser";
 import { createBrowserCredentialStore } from "./shell/credentials-browser";
+import { registerServiceWorker } from "./shell/service-worker";
 import type { Shell } from "./shell/types";
 import { hasNativeBridge, isShell, usesCapacitor } from "./shell/where";
 
@@ -58,4 +59,6 @@ if (__SHELL_BUILD__ && usesCapacitor(where)) {
     );
 } else {
   run(browserShell());
+  // The browser build works without a network once loaded; the shell carries its own files.
+  if (!__SHELL_BUILD__ && import.meta.env.PROD) registerServiceWorker(window, log);
 }

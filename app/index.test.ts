@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CANNOT_REACH } from "./event_list";
 import { start } from "./index";
 import { isPushRegistered } from "./push";
 import { fakeShell, testSite } from "./testing";
@@ -47,6 +48,10 @@ describe("start-up in the shell", () => {
     expect(app.server.sent.map((r) => r.path)).toEqual(["/mobileapi/events"]);
     expect(app.logs.slice(0, 3)).toEqual([["load"], ["call onDeviceReady"], ["call onReady"]]);
     expect(app.site.services.server.www).toBe("http://events.test");
+    // The device's report that the connection is back reaches the polls and the offline view.
+    const back = vi.spyOn(app.site, "connectionBack");
+    app.shell.emitConnectionBack();
+    expect(back).toHaveBeenCalledTimes(1);
   });
 
   it("detects the platform, keeps the old-android mark only below 4, and takes the back button", async () => {
@@ -161,18 +166,38 @@ describe("the event list", () => {
     ["an error value", "network_err", undefined],
     ["a result that is not a list", null, { events: [] }],
   ])(
-    "on %s logs err@init and still shows Tutorial; the end of the tutorial then does nothing",
-    (_n, err, result) => {
+    "on %s logs err@init and still shows Tutorial; the end of the tutorial asks again",
+    async (_n, err, result) => {
       const { site, server, logs } = testSite();
       site.init();
       server.take("/mobileapi/events").reply(err, result);
       expect(site.root.currentScreen.value).toBe("Tutorial");
       expect(site.root.events.value).toEqual([]);
       expect(logs[0]?.[0]).toBe("err@init");
-      vi.advanceTimersByTime(300);
+      await vi.advanceTimersByTimeAsync(300);
+
+      // No dead end: a second ask under the busy flag, then a message with Retry.
       site.showCurrentEvent();
-      expect(server.pending).toEqual([]);
+      expect(site.root.is_loading.value).toBe(true);
+      server.take("/mobileapi/events").reply(err, result);
+      expect(site.root.is_loading.value).toBe(false);
+      expect(site.eventList.err.value).toBe(CANNOT_REACH);
       expect(site.root.currentScreen.value).toBe("Tutorial");
+
+      site.eventList.retry();
+      expect(site.eventList.err.value).toBeNull();
+      server.take("/mobileapi/events").reply(null, [{ _id: "now", title: "Now", current: true }]);
+      expect(server.take("/mobileapi/event/now")).toBeDefined();
     },
   );
+
+  it("a list that answered without a current event is loaded: the end of the tutorial does nothing", () => {
+    const { site, server } = testSite();
+    site.init();
+    server.take("/mobileapi/events").reply(null, [{ _id: "past", title: "Past" }]);
+    vi.advanceTimersByTime(300);
+    site.showCurrentEvent();
+    expect(server.pending).toEqual([]);
+    expect(site.eventList.err.value).toBeNull();
+  });
 });

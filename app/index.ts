@@ -80,5 +80,6 @@ export function start(deps: StartDeps): void {
   log("load");
   // In a plain browser no device-ready event comes: start-up goes on at once.
   shell.onDeviceReady(onDeviceReady);
+  shell.onConnectionBack(() => site.connectionBack());
   if (!shell.isShell) onReady();
 }

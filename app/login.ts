@@ -3,6 +3,7 @@ import type { AccountOwner } from "./account";
 import type { Contacts } from "./contacts";
 import type { Root, Timers } from "./context";
 import type { Navigator } from "./lib";
+import type { OfflineCopy } from "./offline_copy";
 import { isPushRegistered } from "./push";
 import type { Reminders } from "./reminders";
 import type { Schedule } from "./schedule";
@@ -106,6 +107,8 @@ export interface LoginDeps {
   schedule: Schedule;
   contacts: Pick<Contacts, "forgetAccount">;
   reminders: Pick<Reminders, "forgetAccount">;
+  /** The offline copy goes on only for a remembered sign-in of the same account. */
+  copy?: Pick<OfflineCopy, "signedIn" | "forgetAccount">;
 }
 
 export function createLogin(deps: LoginDeps): Login {
@@ -201,6 +204,7 @@ export function createLogin(deps: LoginDeps): Login {
       }
       root.is_loading.value = false;
       nav.goTo("EventDetails");
+      deps.copy?.signedIn(email.peek() ?? "", is_remember_mode_enabled.peek());
       // Tab operations refuse while busy, so this comes after the flag is cleared.
       schedule.selectTab();
       rememberOrForget();
@@ -225,6 +229,7 @@ export function createLogin(deps: LoginDeps): Login {
       contacts.forgetAccount();
       schedule.forgetAccount();
       reminders.forgetAccount();
+      deps.copy?.forgetAccount();
     });
   }
 

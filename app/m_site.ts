@@ -1,16 +1,20 @@
 import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
 import { createAccount } from "./account";
 import type { Companion } from "./companion";
+import { createConnection, watchedServer } from "./connection";
 import { createContacts } from "./contacts";
 import type { PopupName, Root, TabName, Timers } from "./context";
+import { createEventList } from "./event_list";
 import { createNavigator, type ScreenName } from "./lib";
 import { createLogin } from "./login";
 import type { ContactRecord } from "./model/Contact";
-import { defineEvent, type EventRecord, eventFromList } from "./model/Event";
+import { defineEvent, type EventRecord } from "./model/Event";
+import { createOfflineCopy } from "./offline_copy";
+import { createOfflineView, guardedServer, type OfflineView } from "./offline_view";
 import { createPlatform } from "./platform";
 import { createRegistrations, type RegistrationsDeps } from "./registrations";
 import { createSchedule } from "./schedule";
-import { failureText, readAnswer, type Server } from "./server";
+import type { Server } from "./server";
 import type { Logger, Shell } from "./shell/types";
 import { createTabs } from "./tabs";
 import { createTutorial } from "./tutorial";
@@ -67,12 +71,24 @@ export function createSite(deps: SiteDeps) {
     log,
     setTimer: timers.setTimeout,
   });
-  const { server, shell } = deps;
+  const { shell } = deps;
   const account = createAccount();
-  const Event = defineEvent({ root, server, nav, log });
+  // Every answer tells the connection line; the offline view keeps the features off the server.
+  const connection = createConnection();
+  const reaching = watchedServer(deps.server, connection);
+  const copy = createOfflineCopy({ store: shell.offlineCopy, timers, log });
+  const copyLoaded = copy.load();
+  // The view is made from the features, and they from this client: it is looked up late.
+  let offline: OfflineView | null = null;
+  const server = guardedServer(
+    reaching,
+    { isOn: () => offline?.is_on.peek() === true, refuse: () => offline?.refuse() },
+    root,
+  );
+  const Event = defineEvent({ root, server, nav, log, copy });
 
-  const contacts = createContacts({ root, server, shell, nav, log, timers, account });
-  const schedule = createSchedule({ root, server, log, timers, account, contacts });
+  const contacts = createContacts({ root, server, shell, nav, log, timers, account, copy });
+  const schedule = createSchedule({ root, server, log, timers, account, contacts, copy });
   const now = deps.now ?? (() => Date.now());
   const companion = signal<Companion | null>(null);
   let loading: Promise<Companion> | null = null;
@@ -112,6 +128,7 @@ export function createSite(deps: SiteDeps) {
     account,
     schedule,
     contacts,
+    copy,
     reminders: {
       forgetAccount: () =>
         void loadCompanion().then(
@@ -129,16 +146,34 @@ export function createSite(deps: SiteDeps) {
     log,
     load: deps.loadRegistrations,
   });
+  offline = createOfflineView({
+    root,
+    server: reaching,
+    shell,
+    nav,
+    timers,
+    copy,
+    connection,
+    schedule,
+    contacts,
+    login,
+  });
+  const offlineView = offline;
+  const eventList = createEventList({
+    root,
+    server: reaching,
+    nav,
+    log,
+    Event,
+    copy: { data: copy.data, keep: copy.keep, loaded: copyLoaded },
+  });
+  const { showCurrentEvent } = eventList;
 
-  /** Shows the first current event of the list; nothing when none is current. */
-  function showCurrentEvent(): void {
-    root.events
-      .peek()
-      .find((event) => event.is_current.peek() === true)
-      ?.show();
-  }
-
-  const tutorial = createTutorial({ timers, showCurrentEvent });
+  const tutorial = createTutorial({
+    timers,
+    showCurrentEvent,
+    currentScreen: root.currentScreen,
+  });
 
   /** The moves between screens that controls make without a feature of their own. */
   const moves = {
@@ -149,29 +184,11 @@ export function createSite(deps: SiteDeps) {
     showEvent: () => root.current_event.peek()?.show(),
   };
 
-  /** Asks for the event list once; whatever the answer, the tutorial comes next. */
-  function init(): void {
-    server.get("/mobileapi/events", (err, result) => {
-      nav.goTo("Tutorial");
-      const read = readAnswer(err, result, { shape: Array.isArray });
-      if (read.kind === "error") {
-        log("err@init", read.error);
-        return;
-      }
-      if (read.kind !== "value") {
-        log("err@init", failureText(read), result);
-        return;
-      }
-      const events: EventRecord[] = [];
-      let skipped = 0;
-      for (const source of read.value) {
-        const record = eventFromList(Event, source);
-        if (record) events.push(record);
-        else skipped++;
-      }
-      if (skipped > 0) log("err@init", `skipped ${skipped} entries that are not events`);
-      root.events.value = events;
-    });
+  /** The device reports its connection back: the polls and the offline view ask at once. */
+  function connectionBack(): void {
+    schedule.hurryPoll();
+    contacts.hurryPoll();
+    offlineView.hurry();
   }
 
   return {
@@ -190,8 +207,12 @@ export function createSite(deps: SiteDeps) {
     contacts,
     tutorial,
     registrations,
-    init,
+    connection,
+    offlineView,
+    eventList,
+    init: eventList.init,
     showCurrentEvent,
+    connectionBack,
   };
 }
 

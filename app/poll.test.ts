@@ -94,12 +94,39 @@ describe("createPoll", () => {
       [1, 2],
       1,
     ],
+    [
+      "hurry sends the armed step at once, and its answer arms the next",
+      (s) => {
+        s.answer();
+        s.poll.hurry();
+        expect(s.sent()).toBe(2);
+        s.answer();
+      },
+      [1, 2],
+      1,
+    ],
+    [
+      "hurry while the step is in flight sends nothing more",
+      (s) => {
+        s.poll.hurry();
+        expect(s.sent()).toBe(1);
+        s.answer();
+      },
+      [1],
+      1,
+    ],
   ])("%s", (_, script, read, fired) => {
     const s = setup();
     s.poll.start();
     script(s);
     expect(s.read).toEqual(read);
     expect(s.fires()).toBe(fired);
+  });
+
+  it("hurry does not start a chain that is not running", () => {
+    const s = setup();
+    s.poll.hurry();
+    expect(s.sent()).toBe(0);
   });
 
   it("counts the interval from the answer, however long the step took", () => {

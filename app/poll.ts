@@ -8,6 +8,11 @@ export interface Poll {
   step(): void;
   /** Removes the armed step, if any. */
   cancel(): void;
+  /**
+   * The armed step now instead of at its time (the connection is back). A chain that is not
+   * running, or whose step is under way, is left as it is.
+   */
+  hurry(): void;
 }
 
 /**
@@ -54,5 +59,10 @@ export function createPoll(deps: { timers: Timers; interval: number; request: Po
     },
     step,
     cancel,
+    hurry() {
+      if (armed === null) return;
+      cancel();
+      step();
+    },
   };
 }

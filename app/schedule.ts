@@ -5,6 +5,7 @@ import { hhmm } from "./dates";
 import { type DayMeeting, dayMeeting, isSameMeeting } from "./meeting";
 import { create } from "./model/model";
 import { Table, type TableRecord } from "./model/Table";
+import type { CopyKeeper } from "./offline_copy";
 import { createPoll } from "./poll";
 import {
   type AnswerObject,
@@ -30,6 +31,10 @@ export interface Schedule {
   selectTab(): void;
   /** Empties everything the signed-out account saw, and forgets that the rows were loaded. */
   forgetAccount(): void;
+  /** The connection is back: the poll's armed step goes now. */
+  hurryPoll(): void;
+  /** Shows the rows of the offline copy, as loaded rows, with no poll. */
+  showCopy(rows: readonly unknown[]): void;
 }
 
 /** The meeting schedule with its live poll of the meeting under way. */
@@ -64,6 +69,7 @@ export interface ScheduleDeps {
   timers: Timers;
   account: AccountGeneration;
   contacts: ScheduleContacts;
+  copy?: CopyKeeper;
 }
 
 function meetingNumber(value: unknown): MeetingNumber | null {
@@ -113,6 +119,13 @@ export function createSchedule(deps: ScheduleDeps): ScheduleModel {
     contacts.reloadData();
   }
 
+  /** The rows of a schedule answer, and the day's meetings made from them. */
+  function showRows(answers: readonly AnswerObject[]): void {
+    const records = answers.map(tableOf);
+    tables.value = records;
+    meetings.value = records.map((row, i) => dayMeeting(row, answers[i]!.time));
+  }
+
   function failFetch(shown: string, logged: string): void {
     batch(() => {
       root.is_loading.value = false;
@@ -148,16 +161,20 @@ export function createSchedule(deps: ScheduleDeps): ScheduleModel {
         if (read.kind === "refused") return failFetch(read.text, read.text);
         if (read.kind === "badformat") return failFetch(SERVER_ERROR, failureText(read));
         const answers = read.value.schedule.filter(isAnswerObject);
-        const records = answers.map(tableOf);
         batch(() => {
-          tables.value = records;
-          meetings.value = records.map((row, i) => dayMeeting(row, answers[i]!.time));
+          showRows(answers);
           root.current_tab.value = "Meetings";
         });
+        deps.copy?.keep({ schedule: answers });
         schedule.is_inited = true;
         poll.start();
         root.is_loading.value = false;
       });
+    },
+    hurryPoll: poll.hurry,
+    showCopy(rows) {
+      batch(() => showRows(rows.filter(isAnswerObject)));
+      schedule.is_inited = true;
     },
     forgetAccount() {
       schedule.is_inited = false;

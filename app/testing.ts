@@ -11,6 +11,8 @@ import type { CredentialStore, DeviceInfo, PushEvents, PushOptions, Shell } from
 export interface FakeShell extends Shell {
   readonly kv: Map<string, string>;
   readonly secret: { value: string | null };
+  /** The offline copy's text as the sealed store holds it (the fake keeps it unsealed). */
+  readonly copy: { value: string | null };
   readonly alerts: { message: string; title: string; button?: string; dismiss: () => void }[];
   readonly blockingAlerts: string[];
   readonly marks: Set<string>;
@@ -19,6 +21,7 @@ export interface FakeShell extends Shell {
   /** Fires the shell's device-ready event. */
   emitDeviceReady(): void;
   emitBackButton(): void;
+  emitConnectionBack(): void;
   keyboardHidden: number;
   /** Files handed over, oldest first, and how each handing over ends (default "saved"). */
   readonly delivered: OutgoingFile[];
@@ -61,8 +64,10 @@ export function fakeShell(
 ): FakeShell {
   const kv = new Map<string, string>();
   const secret = { value: null as string | null };
+  const copy = { value: null as string | null };
   const readyHandlers: (() => void)[] = [];
   const backHandlers: (() => void)[] = [];
+  const onlineHandlers: (() => void)[] = [];
   let ready = false;
   const credentials: CredentialStore = {
     get: async () => secret.value,
@@ -77,6 +82,7 @@ export function fakeShell(
     isShell: overrides.isShell ?? false,
     kv,
     secret,
+    copy,
     alerts: [],
     blockingAlerts: [],
     marks: new Set(["old-android"]),
@@ -102,6 +108,9 @@ export function fakeShell(
     onBackButton(handler) {
       backHandlers.push(handler);
     },
+    onConnectionBack(handler) {
+      onlineHandlers.push(handler);
+    },
     userAgent: () => overrides.userAgent ?? "Mozilla/5.0 (X11; Linux x86_64)",
     device: () => overrides.device ?? null,
     alert(message, dismiss, title, button) {
@@ -122,6 +131,15 @@ export function fakeShell(
       },
     },
     credentials,
+    offlineCopy: {
+      get: async () => copy.value,
+      set: async (text) => {
+        copy.value = text;
+      },
+      clear: async () => {
+        copy.value = null;
+      },
+    },
     hideKeyboard() {
       shell.keyboardHidden++;
     },
@@ -138,6 +156,9 @@ export function fakeShell(
     },
     emitBackButton() {
       for (const handler of backHandlers) handler();
+    },
+    emitConnectionBack() {
+      for (const handler of onlineHandlers) handler();
     },
   };
   return shell;

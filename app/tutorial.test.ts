@@ -150,3 +150,16 @@ describe("tutorial end in the app", () => {
     expect(site.tutorial.current_tab.value).toBe("Tutorial1");
   });
 });
+
+describe("the pictures of pages 2 to 4", () => {
+  it("are asked for once the tutorial is on screen, and stay so after it", () => {
+    const { site } = testSite();
+    const tutorial = site.tutorial;
+    expect(tutorial.is_later_pics_due.value).toBe(false);
+    site.nav.goTo("Tutorial");
+    expect(tutorial.is_later_pics_due.value).toBe(true);
+    vi.advanceTimersByTime(1000);
+    site.nav.goTo("EventLogin");
+    expect(tutorial.is_later_pics_due.value).toBe(true);
+  });
+});

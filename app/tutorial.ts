@@ -1,5 +1,6 @@
 import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
 import type { Timers } from "./context";
+import type { ScreenName } from "./lib";
 
 export type TutorialPage = "Tutorial1" | "Tutorial2" | "Tutorial3" | "Tutorial4";
 
@@ -14,6 +15,11 @@ export interface Tutorial {
   readonly is_first_pic: readonly [Signal<boolean>, Signal<boolean>, Signal<boolean>];
   /** Shift of the page strip: -25% of its width per page before the shown one. */
   readonly translate: ReadonlySignal<string>;
+  /**
+   * Whether the pictures of pages 2 to 4 are asked for: only once the tutorial is on screen,
+   * so that start-up fetches the first page's alone.
+   */
+  readonly is_later_pics_due: ReadonlySignal<boolean>;
   proceed(): void;
   skip(): void;
   swipe(direction: "left" | "right"): void;
@@ -23,10 +29,18 @@ export interface TutorialDeps {
   timers: Pick<Timers, "setTimeout">;
   /** Where the tutorial ends: the current event's page. */
   showCurrentEvent: () => void;
+  /** The shown screen; absent, every picture is due at once. */
+  currentScreen?: ReadonlySignal<ScreenName | null>;
 }
 
 export function createTutorial(deps: TutorialDeps): Tutorial {
-  const { timers, showCurrentEvent } = deps;
+  const { timers, showCurrentEvent, currentScreen } = deps;
+  // Once due, due for good: the pictures stay loaded when the tutorial is left.
+  let due = currentScreen === undefined;
+  const is_later_pics_due = computed(() => {
+    due ||= currentScreen?.value === "Tutorial";
+    return due;
+  });
   const tutorial_tabs: readonly TutorialPage[] = [
     "Tutorial1",
     "Tutorial2",
@@ -55,6 +69,7 @@ export function createTutorial(deps: TutorialDeps): Tutorial {
     current_tab,
     tutorial_tabs,
     is_first_pic,
+    is_later_pics_due,
     translate: computed(() => `${-25 * index()}%`),
     proceed() {
       is_first_pic[0].value = true;

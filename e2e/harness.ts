@@ -24,8 +24,15 @@ export interface Stack {
   apiUrl: string;
   api: RunningEventServer;
   browser: Browser;
-  /** A new browser context (own cookies and storage) with one page; phone-sized. */
-  newPage(options?: { touch?: boolean; context?: BrowserContext }): Promise<TestPage>;
+  /**
+   * A new browser context (own cookies and storage) with one page; phone-sized. Its service
+   * workers are blocked unless asked for, so that `page.route` sees every request.
+   */
+  newPage(options?: {
+    touch?: boolean;
+    context?: BrowserContext;
+    serviceWorkers?: boolean;
+  }): Promise<TestPage>;
   close(): Promise<void>;
 }
 
@@ -52,7 +59,7 @@ export async function startStack(options: EventServerOptions = {}): Promise<Stac
     apiUrl,
     api,
     browser: launched,
-    async newPage({ touch = false, context } = {}) {
+    async newPage({ touch = false, context, serviceWorkers = false } = {}) {
       const ctx =
         context ??
         (await launched.newContext({
@@ -60,13 +67,10 @@ export async function startStack(options: EventServerOptions = {}): Promise<Stac
           hasTouch: touch,
           isMobile: touch,
           deviceScaleFactor: 1,
+          serviceWorkers: serviceWorkers ? "allow" : "block",
         }));
       if (!context) contexts.push(ctx);
-      const page = (await ctx.newPage()) as TestPage;
-      page.logs = [];
-      page.on("console", (message) => page.logs.push(message.text()));
-      page.on("pageerror", (error) => page.logs.push(`pageerror: ${error.message}`));
-      return page;
+      return withLogs(await ctx.newPage());
     },
     async close() {
       for (const ctx of contexts) await ctx.close().catch(() => undefined);
@@ -75,6 +79,15 @@ export async function startStack(options: EventServerOptions = {}): Promise<Stac
       await api.close();
     },
   };
+}
+
+/** The page, writing down its console lines and uncaught errors from now on. */
+export function withLogs(plain: Page): TestPage {
+  const page = plain as TestPage;
+  page.logs = [];
+  page.on("console", (message) => page.logs.push(message.text()));
+  page.on("pageerror", (error) => page.logs.push(`pageerror: ${error.message}`));
+  return page;
 }
 
 /** The names of the screens the page shows now: one at rest, two during a slide. */

@@ -85,6 +85,7 @@ async function openApp(): Promise<TestPage> {
   const context = await stack.browser.newContext({
     viewport: { width: 390, height: 780 },
     timezoneId: "America/New_York",
+    serviceWorkers: "block",
   });
   const page = await stack.newPage({ context });
   page.on("close", () => void context.close());

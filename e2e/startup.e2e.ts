@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type Stack, shown, startStack } from "./harness";
+import { type RunningEventServer, startEventServer } from "../event-server/start";
+import { type Stack, screenOf, shown, skipTutorial, startStack } from "./harness";
+import { e2eSetup, HOST } from "./ports";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -76,5 +78,33 @@ describe("start-up in a plain browser", () => {
     await page.clock.runFor(10_500);
     await expect.poll(() => shown(page)).toEqual(["Tutorial"]);
     expect(page.logs).toContain("err@init network_err");
+  });
+});
+
+describe("start-up while the event server is down", () => {
+  test("the tutorial's end says so and offers Retry; once the server is up, Retry leads on", async () => {
+    const { apiPort } = e2eSetup();
+    await stack.api.close();
+    let restarted: RunningEventServer | null = null;
+    try {
+      const page = await stack.newPage();
+      await page.goto(stack.appUrl);
+      await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual(["Tutorial"]);
+      expect(page.logs).toContain("err@init network_err");
+      await skipTutorial(page);
+      const tutorial = screenOf(page, "Tutorial");
+      const message = tutorial.getByRole("alert");
+      await expect
+        .poll(() => message.textContent(), { timeout: 15_000 })
+        .toContain("Cannot reach the event server. Check your connection and try again.");
+      expect(await shown(page)).toEqual(["Tutorial"]);
+
+      restarted = await startEventServer({ port: apiPort, host: HOST });
+      await message.getByRole("button", { name: "Retry" }).click();
+      await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual(["EventLogin"]);
+      expect(await message.count()).toBe(0);
+    } finally {
+      await restarted?.close();
+    }
   });
 });

@@ -1,6 +1,8 @@
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { get as httpGet, type IncomingMessage } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { REMINDER_SENT } from "./account";
 import { createEventServer } from "./app";
@@ -475,5 +477,22 @@ describe("the app's files", () => {
     expect(index.text).toContain("<title>app</title>");
     const js = await client().get("/assets/main.js");
     expect(js.headers.get("content-type")).toMatch(/^text\/javascript/);
+  });
+
+  it.each([
+    ["gzip, deflate, br", "gzip"],
+    ["br;q=1, gzip;q=0.5", "gzip"],
+    ["gzip;q=0, deflate", null],
+    ["identity", null],
+  ])("sends the app's texts compressed to a client that takes %j", async (accept, encoding) => {
+    const res = await new Promise<IncomingMessage>((resolve) =>
+      httpGet(`${server.url}/assets/main.js`, { headers: { "Accept-Encoding": accept } }, resolve),
+    );
+    expect(res.headers["content-encoding"]).toBe(encoding ?? undefined);
+    expect(res.headers.vary).toContain("Accept-Encoding");
+    const chunks: Buffer[] = [];
+    for await (const chunk of res) chunks.push(chunk as Buffer);
+    const body = Buffer.concat(chunks);
+    expect((encoding ? gunzipSync(body) : body).toString()).toBe("console.log(1)");
   });
 });

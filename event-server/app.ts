@@ -197,7 +197,11 @@ export async function createEventServer(options: EventServerOptions = {}): Promi
   const { staticDir } = settings;
   if (staticDir) {
     app.get("*", async (c) => {
-      const file = await serveFile(staticDir, new URL(c.req.url).pathname);
+      const file = await serveFile(
+        staticDir,
+        new URL(c.req.url).pathname,
+        c.req.header("Accept-Encoding"),
+      );
       return file ?? c.json({ err: "not_found" }, 404);
     });
   }

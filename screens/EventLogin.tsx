@@ -3,7 +3,7 @@ import { trackFocus } from "../bindings/trackFocus";
 import logo from "../theme/logo_color.png";
 import "../theme/login.css";
 import { Icon } from "./icons";
-import { ErrorLine } from "./parts";
+import { ConnectionLine, ErrorLine } from "./parts";
 import { Screen } from "./Screen";
 import { useUi } from "./ui";
 
@@ -94,6 +94,7 @@ export function EventLogin() {
   const remembered = login.is_remember_mode_enabled.value;
   return (
     <Screen name="EventLogin" class="login-screen">
+      <ConnectionLine atTop />
       {hasEvent && (
         <div class="content">
           <LoginLogo />
@@ -141,6 +142,17 @@ export function EventLogin() {
                 About the event
               </button>
             </p>
+            {site.offlineView.can_open.value && (
+              <p class="login-line">
+                <button
+                  type="button"
+                  class="login-link offline-link"
+                  {...touch(site.offlineView.open, site.offlineView)}
+                >
+                  View offline copy
+                </button>
+              </p>
+            )}
           </form>
         </div>
       )}

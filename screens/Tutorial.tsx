@@ -33,13 +33,16 @@ const PAIRS: readonly (readonly [PictureOf, PictureOf])[] = [
   ],
 ];
 
-/** A picture with its words as alternative text while it is the one shown; else none. */
-function Picture(props: { picture: PictureOf; shown: boolean }) {
+/**
+ * A picture with its words as alternative text while it is the one shown; else none. One not
+ * `due` yet is not asked for.
+ */
+function Picture(props: { picture: PictureOf; shown: boolean; due?: boolean }) {
   const { title, text } = captions[props.picture.file];
   return (
     <img
       class={props.shown ? "tutorial-pic shown" : "tutorial-pic"}
-      src={props.picture.src}
+      src={props.due === false ? undefined : props.picture.src}
       alt={props.shown ? `${title}. ${text}.` : ""}
       draggable={false}
     />
@@ -51,12 +54,14 @@ function TwoPicturePage(props: {
   pair: readonly [PictureOf, PictureOf];
   first: Signal<boolean>;
   away: boolean;
+  /** Pages 2 to 4 ask for their pictures only once the tutorial is on screen. */
+  due: boolean;
 }) {
   const first = props.first.value;
   return (
     <div class="tutorial-page" data-page={props.name} aria-hidden={props.away}>
-      <Picture picture={props.pair[0]} shown={first} />
-      <Picture picture={props.pair[1]} shown={!first} />
+      <Picture picture={props.pair[0]} shown={first} due={props.due} />
+      <Picture picture={props.pair[1]} shown={!first} due={props.due} />
     </div>
   );
 }
@@ -103,10 +108,19 @@ export function Tutorial() {
               pair={PAIRS[i]!}
               first={first}
               away={page !== name}
+              due={tutorial.is_later_pics_due.value}
             />
           );
         })}
       </div>
+      {site.eventList.err.value && (
+        <div class="startup-message" role="alert">
+          <p>{site.eventList.err.value}</p>
+          <button type="button" class="btn" {...touch(site.eventList.retry, site.eventList)}>
+            Retry
+          </button>
+        </div>
+      )}
     </Screen>
   );
 }

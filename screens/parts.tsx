@@ -21,32 +21,51 @@ export function NavBar<B>(props: {
   const { site, touch } = useUi();
   const { back } = props;
   return (
-    <header class={props.class ? `navbar ${props.class}` : "navbar"}>
-      {back && (
-        <button
-          type="button"
-          class="navbar-back"
-          aria-label={back.label ? undefined : "Back"}
-          {...touch(back.onTap, back.bound)}
-        >
-          <Icon name="back" />
-          {back.label && <span>{back.label}</span>}
-        </button>
-      )}
-      <div class={props.titleClass ? `navbar-title ${props.titleClass}` : "navbar-title"}>
-        {props.title}
-      </div>
-      {props.signOut && (
-        <button
-          type="button"
-          class="navbar-action"
-          aria-label="Sign out"
-          {...touch(site.login.logout, site.login)}
-        >
-          <Icon name="signOut" />
-        </button>
-      )}
-    </header>
+    <>
+      <header class={props.class ? `navbar ${props.class}` : "navbar"}>
+        {back && (
+          <button
+            type="button"
+            class="navbar-back"
+            aria-label={back.label ? undefined : "Back"}
+            {...touch(back.onTap, back.bound)}
+          >
+            <Icon name="back" />
+            {back.label && <span>{back.label}</span>}
+          </button>
+        )}
+        <div class={props.titleClass ? `navbar-title ${props.titleClass}` : "navbar-title"}>
+          {props.title}
+        </div>
+        {props.signOut && (
+          <button
+            type="button"
+            class="navbar-action"
+            aria-label="Sign out"
+            {...touch(site.login.logout, site.login)}
+          >
+            <Icon name="signOut" />
+          </button>
+        )}
+      </header>
+      {/* The screens with sign-out are the signed-in ones. */}
+      {props.signOut && <ConnectionLine />}
+    </>
+  );
+}
+
+/**
+ * The connection line under the title bar: what the app shows while the event server is not
+ * reached. It lies over the content, takes no touches, and is read out politely; the region
+ * stays in the page (empty and hidden) so that a screen reader hears it when it fills.
+ */
+export function ConnectionLine(props: { atTop?: boolean }) {
+  const { site } = useUi();
+  const line = site.connection.line.value;
+  return (
+    <div class={props.atTop ? "connection-line at-top" : "connection-line"} role="status">
+      {line ?? ""}
+    </div>
   );
 }
 

@@ -1,5 +1,6 @@
 // Renders the shell's app icons, splash screens and Android push icon from the logo pictures
-// (theme/logo_white.png) with Chromium, into the native projects: `npm run icons`.
+// (theme/logo_white.png) with Chromium, into the native projects, and the browser build's
+// installable icons into public/icons: `npm run icons`.
 import { readFileSync } from "node:fs";
 import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
@@ -57,6 +58,10 @@ const splashSizes = {
 
 const jobs = [
   { path: "ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png", ...icon(1024) },
+  // The web app manifest's: a launcher's mask keeps the middle 80%, where the mark lies.
+  { path: "public/icons/icon-192.png", ...icon(192) },
+  { path: "public/icons/icon-512.png", ...icon(512) },
+  { path: "public/icons/maskable-512.png", ...page(512, 512, markBox(256)) },
 ];
 for (const name of ["splash-2732x2732.png", "splash-2732x2732-1.png", "splash-2732x2732-2.png"]) {
   jobs.push({ path: `ios/App/App/Assets.xcassets/Splash.imageset/${name}`, ...splash(2732, 2732) });

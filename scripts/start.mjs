@@ -18,7 +18,7 @@ const serverWww = "";
 const dist = join(root, "dist");
 
 console.log("Building the app to call the event server on its own origin ...");
-const build = spawnSync(join(root, "node_modules", ".bin", "vite"), ["build"], {
+const build = spawnSync("npm", ["run", "build"], {
   cwd: root,
   stdio: "inherit",
   env: { ...process.env, SERVER_WWW: serverWww },
@@ -27,7 +27,7 @@ if (build.error || build.status !== 0 || !existsSync(join(dist, "index.html"))) 
   const why = build.error
     ? build.error.message
     : build.status !== 0
-      ? `vite build ended with exit code ${build.status ?? build.signal}`
+      ? `npm run build ended with exit code ${build.status ?? build.signal}`
       : "the build wrote no dist/index.html";
   console.error(`\nnpm start: the app's build failed (${why}); see its output above.`);
   console.error("Nothing was started. The event server alone runs with: npm run server");

@@ -1,6 +1,7 @@
 import { computed, type Signal, signal } from "@preact/signals-core";
 import logoColor from "../../theme/logo_color.png";
 import type { Navigator } from "../lib";
+import type { OfflineCopy } from "../offline_copy";
 import { failureText, isOn, readAnswer, type Server } from "../server";
 import type { Logger } from "../shell/types";
 import { create, defineRecord, type RecordCore, type RecordType } from "./model";
@@ -90,6 +91,8 @@ export interface EventDeps {
   server: Pick<Server, "get" | "www">;
   nav: Pick<Navigator, "goTo">;
   log: Logger;
+  /** Keeps the details answer, and gives the kept one when the server cannot be reached. */
+  copy?: Pick<OfflineCopy, "keep" | "eventDetails">;
 }
 
 /** The `Event` record type, bound to the app it lives in. */
@@ -124,12 +127,19 @@ export function defineEvent(deps: EventDeps) {
         // The id is one path segment, whatever it holds.
         server.get(`/mobileapi/event/${encodeURIComponent(id)}`, (err, result) => {
           const read = readAnswer(err, result, { refusal: "err" });
-          if (read.kind !== "value") {
+          if (read.kind === "value") deps.copy?.keep({ event: read.value });
+          // Without a connection the kept details stand in; a refusal is the server's word.
+          const details =
+            read.kind === "value"
+              ? read.value
+              : read.kind === "error"
+                ? (deps.copy?.eventDetails(id) ?? null)
+                : null;
+          if (details === null) {
             root.is_loading.value = false;
-            log("err@show", failureText(read));
+            if (read.kind !== "value") log("err@show", failureText(read));
             return;
           }
-          const details = read.value;
           root.is_event_mode = isOn(details.eventMode);
           rec.fromJS(mapMembers(details, DETAILS_MAPPING, false));
           is_loaded.value = true;

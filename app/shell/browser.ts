@@ -1,11 +1,14 @@
+import { createBrowserOfflineCopyStore } from "./offline-copy-browser";
 import type { Handover, OutgoingFile } from "./outgoing";
 import { pageControls } from "./page";
-import type { CredentialStore, KeyValueStore, Shell } from "./types";
+import type { CredentialStore, KeyValueStore, SealedStore, Shell } from "./types";
 
 export interface BrowserShellOptions {
   store?: KeyValueStore;
   /** A page loaded from files counts as the shell; with no native events it is ready at once. */
   isShell?: boolean;
+  /** The offline copy's sealed store; IndexedDB by default. */
+  offlineCopy?: SealedStore;
 }
 
 /** The plain-browser shell: no device-ready, no push, no back button; alerts are in-page. */
@@ -22,6 +25,9 @@ export function createBrowserShell(
       if (isShell) handler();
     },
     onBackButton() {},
+    onConnectionBack(handler) {
+      win.addEventListener("online", () => handler());
+    },
     userAgent: () => win.navigator.userAgent,
     device: () => null,
     alert(message, onDismiss, title, button = "OK") {
@@ -31,6 +37,7 @@ export function createBrowserShell(
     registerPush: () => false,
     store: options.store ?? win.localStorage,
     credentials,
+    offlineCopy: options.offlineCopy ?? createBrowserOfflineCopyStore(),
     ...pageControls(doc),
     openExternal(url) {
       win.location.href = url;

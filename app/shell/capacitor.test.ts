@@ -86,6 +86,7 @@ function fakeWindow(): ShellWindow & { alerts: string[] } {
     navigator: { userAgent: "Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X)" },
     location: { href: "capacitor://localhost/" },
     alert: (message) => alerts.push(message),
+    addEventListener: () => {},
     alerts,
   };
 }

@@ -1,4 +1,5 @@
 import { createCapacitorCredentialStore, type SecureStorage } from "./credentials-capacitor";
+import { createBrowserOfflineCopyStore } from "./offline-copy-browser";
 import type { OutgoingPort } from "./outgoing";
 import { pageControls } from "./page";
 import { loadPreferencesStore, type Preferences } from "./preferences-store";
@@ -42,6 +43,7 @@ export interface ShellWindow {
   navigator: { userAgent: string };
   location: { href: string };
   alert(message: string): void;
+  addEventListener(type: "online", handler: () => void): void;
 }
 
 export interface CapacitorShellOptions {
@@ -92,6 +94,10 @@ export async function createCapacitorShell(
       // A listener takes the press over: Android then neither goes back nor closes the app.
       void plugins.App.addListener("backButton", () => handler());
     },
+    // The web view reports the network coming back as a browser does.
+    onConnectionBack(handler) {
+      win.addEventListener("online", () => handler());
+    },
     userAgent: () => win.navigator.userAgent,
     device: () => device,
     alert(message, onDismiss, title, button) {
@@ -113,6 +119,8 @@ export async function createCapacitorShell(
     },
     store,
     credentials: createCapacitorCredentialStore(plugins.SecureStorage),
+    // The web view's IndexedDB and WebCrypto, as in the browser: a key of its own, never readable.
+    offlineCopy: createBrowserOfflineCopyStore(),
     ...pageControls(win.document),
     openExternal(url) {
       if (EXTERNAL.test(url)) win.location.href = url;

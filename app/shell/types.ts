@@ -6,12 +6,15 @@ export interface KeyValueStore {
   setItem(key: string, value: string): void;
 }
 
-/** Protected storage for the one remembered password; it answers asynchronously. */
-export interface CredentialStore {
+/** Protected storage for one text, kept only encrypted; it answers asynchronously. */
+export interface SealedStore {
   get(): Promise<string | null>;
-  set(password: string): Promise<void>;
+  set(text: string): Promise<void>;
   clear(): Promise<void>;
 }
+
+/** Protected storage for the one remembered password. */
+export type CredentialStore = SealedStore;
 
 export interface DeviceInfo {
   platform: string;
@@ -36,6 +39,8 @@ export interface Shell extends OutgoingPort {
   /** Calls `handler` once the shell is ready; at once when it was ready before. */
   onDeviceReady(handler: () => void): void;
   onBackButton(handler: () => void): void;
+  /** Calls `handler` each time the device reports that its network connection is back. */
+  onConnectionBack(handler: () => void): void;
   userAgent(): string;
   /** The device's platform name and OS version, where the shell gives them. */
   device(): DeviceInfo | null;
@@ -47,6 +52,8 @@ export interface Shell extends OutgoingPort {
   registerPush(options: PushOptions, events: PushEvents): boolean;
   readonly store: KeyValueStore;
   readonly credentials: CredentialStore;
+  /** Protected storage for the offline copy of a remembered account's data. */
+  readonly offlineCopy: SealedStore;
   /** Takes the input focus away, which closes the on-screen keyboard. */
   hideKeyboard(): void;
   /** Adds or takes away a mark on the page's root element. */
