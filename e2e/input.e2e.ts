@@ -160,7 +160,8 @@ describe("keys", () => {
       if (close === "Escape") await page.keyboard.press("Escape");
       else await dialog.getByRole("button", { name: "Close" }).click();
       await expect.poll(() => dialog.count()).toBe(0);
-      expect(await focused()).toBe("Send contacts");
+      // The focus goes back in the effect after the closing render, which may come a frame later.
+      await expect.poll(focused).toBe("Send contacts");
     }
   });
 });
