@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { BuyerRegistration } from "./buyer_registration";
+import { type BuyerRegistration, createBuyerRegistration } from "./buyer_registration";
 import type { ParticipantRecord } from "./model/Participant";
 import type { PaymentType } from "./payment";
 import { testSite } from "./testing";
@@ -38,7 +38,7 @@ function fillParticipant(p: ParticipantRecord, n: number) {
 
 function openForm() {
   const t = testSite();
-  const form = t.site.buyer_registration;
+  const form = createBuyerRegistration(t.site.services);
   t.site.root.currentScreen.value = "Event";
   form.goToBuyerRegistration();
   vi.advanceTimersByTime(300);

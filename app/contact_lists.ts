@@ -1,8 +1,19 @@
 import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
-import { filterTexts, orderByCompany, searchPattern } from "./contact_search";
-import { buildTexts, type ContactTexts, refreshTexts } from "./contact_texts";
+import { type CompanyOrder, createCompanyOrder } from "./contact_order";
+import {
+  filterTexts,
+  isPattern,
+  type Matcher,
+  type PatternEngine,
+  type SearchTexts,
+  searchMatcher,
+} from "./contact_search";
+import { buildTexts, type ContactTexts, moveTexts, writeTexts } from "./contact_texts";
+import type { Timers } from "./context";
 import type { ContactRecord } from "./model/Contact";
 import { peekField } from "./model/model";
+import { createSearchMemory } from "./search_memory";
+import { createSlicedSearch } from "./sliced_search";
 
 export type RequestType = "incoming" | "outgoing" | "rejected";
 
@@ -20,7 +31,16 @@ export interface ListSources {
   readonly search_request: ReadonlySignal<string>;
   readonly request_type: ReadonlySignal<RequestType>;
   readonly collator: Intl.Collator;
+  /**
+   * Gives the linear-time engine for search patterns, or a promise of it while it loads; by
+   * default the app's own, loaded when a search text first holds a pattern.
+   */
+  readonly loadPatternEngine?: () => PatternEngine | Promise<PatternEngine>;
+  /** Where a long pattern search goes on after letting the page draw. */
+  readonly timers: Pick<Timers, "setTimeout" | "clearTimeout">;
 }
+
+const loadOwnEngine = () => import("./pattern_engine").then((module) => module.compilePattern);
 
 /** The contact list as the two tabs show it: ordered by company, searched, by sub-tab. */
 export interface ContactLists {
@@ -31,16 +51,17 @@ export interface ContactLists {
   readonly requests: ReadonlySignal<readonly ContactRecord[]>;
   readonly found_requests: ReadonlySignal<readonly ContactRecord[]>;
   /**
-   * Told of records whose name, e-mail, phone, company or status an operation has changed;
-   * `reordered` when a company may have changed.
+   * Told of records whose name or status an operation has changed; `moved` gives those whose
+   * company changed, each with the company it had before.
    */
-  touched(records: Iterable<ContactRecord>, reordered: boolean): void;
+  touched(records: Iterable<ContactRecord>, moved?: ReadonlyMap<ContactRecord, unknown>): void;
+  /** Makes the order and the search texts of the list now, ahead of their first reader. */
+  prepare(): void;
 }
 
 // Read without making the fields' signals: most records of a large list are never shown.
 const entryOf = (record: ContactRecord) => ({
   name: peekField(record, "name"),
-  company: peekField(record, "company"),
   status: peekField(record, "status"),
 });
 const companyOf = (record: ContactRecord) => peekField(record, "company");
@@ -61,41 +82,122 @@ function stableList(
   });
 }
 
+/** Whether `next` is `last` with records added at its end. */
+function grewFrom<T>(last: readonly T[], next: readonly T[]): boolean {
+  if (next.length <= last.length) return false;
+  for (let i = 0; i < last.length; i++) if (last[i] !== next[i]) return false;
+  return true;
+}
+
 /**
  * The lists read the records' fields without tracking them. A large event has 10,000 contacts:
  * a computed value that tracked a field of each would be checked field by field after every
  * change anywhere (each keystroke), and would read every field again for each poll answer.
  * The fields change only through the poll's merge and the exchange operations, and those
- * report the records they touched; the lists then refresh those records' entries alone.
+ * report the records they touched; the order then moves those records alone, and the texts
+ * are read again for them alone.
  */
 export function createContactLists(sources: ListSources): ContactLists {
   const { list, search, search_request, request_type, collator } = sources;
-  const order_version = signal(0);
-  const texts_version = signal(0);
+  const loadPatternEngine = sources.loadPatternEngine ?? loadOwnEngine;
+  const version = signal(0);
+  let engine: PatternEngine | null = null;
+  let loading = false;
+  const engineArrived = signal(0);
+
+  // Made for the list when first asked for, then kept in step in place: `orderedFrom` is the
+  // list it orders, and `texts` (made when a search or a sub-tab first needs them) follow it.
+  let order: CompanyOrder<ContactRecord> | null = null;
+  let orderedFrom: readonly ContactRecord[] = [];
+  let texts: ContactTexts | null = null;
+
+  function moveTextsAlong(
+    moves: ReturnType<CompanyOrder<ContactRecord>["update"]>,
+    length: number,
+  ) {
+    if (texts !== null && moves !== null) texts = moveTexts(texts, moves, length);
+  }
+
+  /** Reads the records' texts again, each where the order holds it. */
+  function readTexts(records: Iterable<ContactRecord>): void {
+    if (texts === null || order === null) return;
+    for (const record of records) {
+      const i = order.indexOf(record);
+      if (i >= 0) writeTexts(texts, i, entryOf(record));
+    }
+  }
+
+  /** The order of `records`: made anew for a new list, extended for one that grew. */
+  function orderOf(records: readonly ContactRecord[]): CompanyOrder<ContactRecord> {
+    if (order !== null && records === orderedFrom) return order;
+    if (order !== null && grewFrom(orderedFrom, records)) {
+      const added = records.slice(orderedFrom.length);
+      const length = order.items.length;
+      moveTextsAlong(order.update(new Map(), added), length);
+      readTexts(added);
+    } else {
+      order = createCompanyOrder(records, companyOf, collator);
+      texts = null;
+    }
+    orderedFrom = records;
+    return order;
+  }
 
   const sorted_contacts = computed(() => {
-    order_version.value;
-    return orderByCompany(list.value, companyOf, collator);
+    version.value;
+    return orderOf(list.value).items;
   });
-  // Built when a search or a sub-tab first needs it, then kept in step in place.
-  let built: ContactTexts<ContactRecord> | null = null;
-  const texts = computed(() => {
-    built = buildTexts(sorted_contacts.value, entryOf);
-    return built;
+  const searchTexts = computed((): SearchTexts<ContactRecord> & ContactTexts => {
+    version.value;
+    const ordered = sorted_contacts.value;
+    texts ??= buildTexts(ordered, entryOf);
+    return { ordered, companies: order!.keys, ...texts };
   });
-  const searchFor = computed(() => searchPattern(search.value));
-  const searchRequestFor = computed(() => searchPattern(search_request.value));
 
+  // The first pattern asks for the engine; until it is in, the text is searched as it stands.
+  function matcherFor(text: string): Matcher | null {
+    if (!isPattern(text)) return searchMatcher(text, null);
+    engineArrived.value;
+    if (engine === null && !loading) {
+      loading = true;
+      const loaded = loadPatternEngine();
+      if (typeof loaded === "function") engine = loaded;
+      else {
+        loaded.then(
+          (arrived) => {
+            engine = arrived;
+            engineArrived.value++;
+          },
+          // Searched as plain text meanwhile; a later pattern asks again.
+          () => {
+            loading = false;
+          },
+        );
+      }
+    }
+    return searchMatcher(text, engine);
+  }
+  const searchFor = computed(() => matcherFor(search.value));
+  const searchRequestFor = computed(() => matcherFor(search_request.value));
+
+  // Plain texts are quick to search and remembered; patterns may take longer and yield.
+  const memory = createSearchMemory<ContactRecord>();
+  const slicedContacts = createSlicedSearch<ContactRecord>({ timers: sources.timers });
+  const slicedRequests = createSlicedSearch<ContactRecord>({ timers: sources.timers });
   const found_contacts = stableList(() => {
     const pattern = searchFor.value;
     if (pattern === null) return sorted_contacts.value;
-    texts_version.value;
-    return filterTexts(texts.value, pattern);
+    if (!isPattern(search.value)) return memory.find(searchTexts.value, search.value, pattern);
+    slicedContacts.progress.value;
+    return slicedContacts.find(searchTexts.value, pattern, null);
   });
-  const ofRequestType = (pattern: RegExp | null) => {
+  const ofRequestType = (pattern: Matcher | null) => {
     const wanted = REQUEST_STATUSES[request_type.value];
-    texts_version.value;
-    const current = texts.value;
+    const current = searchTexts.value;
+    if (pattern !== null && isPattern(search_request.value)) {
+      slicedRequests.progress.value;
+      return slicedRequests.find(current, pattern, wanted);
+    }
     return filterTexts(current, pattern, (i) => wanted.includes(current.statuses[i] as string));
   };
   const requests = stableList(() => ofRequestType(null));
@@ -109,11 +211,21 @@ export function createContactLists(sources: ListSources): ContactLists {
     found_contacts,
     requests,
     found_requests,
-    touched(records, reordered) {
-      // A new order builds the texts afresh; so do texts that no one has asked for yet.
-      if (reordered) order_version.value++;
-      else if (built !== null) refreshTexts(built, records, entryOf);
-      texts_version.value++;
+    prepare() {
+      void searchTexts.value;
+    },
+    touched(records, moved) {
+      const renamed = [...records];
+      const reordered = moved !== undefined && moved.size > 0;
+      // A poll answer that changed only what the lists do not read leaves them as they are.
+      if (renamed.length === 0 && !reordered) return;
+      // An order not made yet, or made for a list since replaced, reads the fields afresh.
+      if (order !== null && reordered) {
+        const length = order.items.length;
+        moveTextsAlong(order.update(moved, []), length);
+      }
+      readTexts(renamed);
+      version.value++;
     },
   };
 }

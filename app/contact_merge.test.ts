@@ -32,7 +32,8 @@ describe("mergeContacts", () => {
     const index = indexById([record]);
     const outcome = mergeContacts(index, [{ _id: "p21", ...update }], make);
     expect(fieldsOf(record)).toMatchObject(after);
-    expect(outcome).toEqual({ received: counted, added: [], merged: [record], reordered: false });
+    expect(outcome).toMatchObject({ received: counted, added: [], merged: [record] });
+    expect(outcome.moved).toEqual(new Map());
   });
 
   it("adds a contact the list does not hold as a new record, uncounted, and finds it next time", () => {
@@ -75,12 +76,28 @@ describe("mergeContacts", () => {
     expect([numeric.added.length, record.name.value]).toEqual([1, "Five"]);
   });
 
-  it("tells when a merge changed a company", () => {
+  it("tells which merged records had their name or status named, for the searches", () => {
+    const record = make({ _id: "p21", name: "Boris", status: null });
+    const index = indexById([record]);
+    const renamed = (object: Record<string, unknown>) =>
+      mergeContacts(index, [{ _id: "p21", ...object }], make).renamed;
+    expect(renamed({ position: "CEO", company: "Volga" })).toEqual([]);
+    expect(renamed({ name: "Boris Orlov" })).toEqual([record]);
+    expect(renamed({ status: "awaiting" })).toEqual([record]);
+  });
+
+  it("tells which records a merge moved to another company, and from which", () => {
     const record = make({ _id: "p21", company: "Zarya" });
     const index = indexById([record]);
-    expect(mergeContacts(index, [{ _id: "p21", company: "Zarya" }], make).reordered).toBe(false);
-    expect(mergeContacts(index, [{ _id: "p21", company: "Aurora" }], make).reordered).toBe(true);
-    expect(mergeContacts(index, [{ _id: "p21", company: null }], make).reordered).toBe(true);
+    const moved = (objects: unknown[]) => [...mergeContacts(index, objects, make).moved];
+    expect(moved([{ _id: "p21", company: "Zarya" }])).toEqual([]);
+    expect(moved([{ _id: "p21", company: "Aurora" }])).toEqual([[record, "Zarya"]]);
+    expect(moved([{ _id: "p21", company: null }])).toEqual([[record, "Aurora"]]);
+    const twice = [
+      { _id: "p21", company: "Volga" },
+      { _id: "p21", company: "Oka" },
+    ];
+    expect(moved(twice)).toEqual([[record, null]]);
   });
 
   it("merges into the first record of an _id when the list holds it twice", () => {

@@ -4,6 +4,8 @@ import { peekField, type RecordCore } from "./model/model";
 /** What the merge needs of a contact record. */
 export type MergeableContact = RecordCore;
 
+const DETAILS = ["name", "email", "phone"] as const;
+
 // Read without making signals: of a large list only the shown records have them.
 const receivedNow = (record: RecordCore) =>
   hasDetails(peekField(record, "name"), peekField(record, "email"), peekField(record, "phone"));
@@ -16,8 +18,13 @@ export interface MergeOutcome<R> {
   added: R[];
   /** Records of the list that took a merge, in the answer's order. */
   merged: R[];
-  /** Whether a merge changed a company, which the order of the list depends on. */
-  reordered: boolean;
+  /** Those of `merged` whose name or status the answer named: what the searches read again. */
+  renamed: R[];
+  /**
+   * The records whose company a merge changed, which the order of the list depends on, each
+   * with the company it had before this answer.
+   */
+  moved: Map<R, unknown>;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -51,7 +58,13 @@ export function mergeContacts<R extends MergeableContact>(
   objects: readonly unknown[],
   make: (object: Record<string, unknown>) => R | undefined,
 ): MergeOutcome<R> {
-  const outcome: MergeOutcome<R> = { received: 0, added: [], merged: [], reordered: false };
+  const outcome: MergeOutcome<R> = {
+    received: 0,
+    added: [],
+    merged: [],
+    renamed: [],
+    moved: new Map(),
+  };
   for (const object of objects) {
     if (!isObject(object)) continue;
     const key = idKey(object._id);
@@ -65,14 +78,23 @@ export function mergeContacts<R extends MergeableContact>(
       }
       continue;
     }
-    const wasReceived = receivedNow(record);
-    const company = peekField(record, "company");
+    // A merge changes only the fields the object names: most answers name few of them.
+    const details = DETAILS.some((field) => Object.hasOwn(object, field));
+    const wasReceived = details && receivedNow(record);
+    const movable = Object.hasOwn(object, "company");
+    const company = movable ? peekField(record, "company") : null;
     record.fromJS(
       Object.hasOwn(object, "shared") ? { ...object, shared: peekField(record, "shared") } : object,
     );
-    if (!wasReceived && receivedNow(record)) outcome.received++;
-    if (peekField(record, "company") !== company) outcome.reordered = true;
+    if (details && !wasReceived && receivedNow(record)) outcome.received++;
+    // A record merged twice in one answer keeps the company it had before the first.
+    if (movable && peekField(record, "company") !== company && !outcome.moved.has(record)) {
+      outcome.moved.set(record, company);
+    }
     outcome.merged.push(record);
+    if (Object.hasOwn(object, "name") || Object.hasOwn(object, "status")) {
+      outcome.renamed.push(record);
+    }
   }
   return outcome;
 }

@@ -1,62 +1,17 @@
-import fc from "fast-check";
-import { describe, expect, it } from "vitest";
-import { filterTexts, orderByCompany, searchPattern } from "./contact_search";
-import { buildTexts } from "./contact_texts";
+import { describe, expect, it, vi } from "vitest";
+import { filterTexts, plainText, type SearchTexts, searchMatcher } from "./contact_search";
+import { compilePattern } from "./pattern_engine";
 
-type Row = { name?: unknown; company?: unknown; n?: number };
-const companyOf = (row: Row) => row.company;
-const companies = (rows: readonly Row[]) => rows.map((row) => row.company);
+type Row = { name?: unknown; company?: unknown };
 
-describe("orderByCompany", () => {
-  const mixed = ["Zeta", "éclair", "Apple", "banana", "Ärlig", "apple", "Eagle", "Örn"];
-
-  it.each([
-    // German puts umlauts with their base letter; case only breaks ties.
-    ["de", ["apple", "Apple", "Ärlig", "banana", "Eagle", "éclair", "Örn", "Zeta"]],
-    // Swedish sorts Ä and Ö after Z.
-    ["sv", ["apple", "Apple", "banana", "Eagle", "éclair", "Zeta", "Ärlig", "Örn"]],
-  ])("orders by the %s collation, not by character codes", (locale, expected) => {
-    const rows = mixed.map((company) => ({ company }));
-    expect(companies(orderByCompany(rows, companyOf, new Intl.Collator(locale)))).toEqual(expected);
-  });
-
-  it("puts contacts without a company last and keeps the list order within a company", () => {
-    const rows: Row[] = [
-      { company: "Volga", n: 1 },
-      { company: null, n: 2 },
-      { company: "Amur", n: 3 },
-      { n: 4 },
-      { company: "Volga", n: 5 },
-      { company: "", n: 6 },
-      { company: { nested: true }, n: 7 },
-      { company: "Amur", n: 8 },
-    ];
-    const ordered = orderByCompany(rows, companyOf, new Intl.Collator("en"));
-    expect(ordered.map((row) => row.n)).toEqual([3, 8, 1, 5, 2, 4, 6, 7]);
-  });
-
-  it("gives the same order as a stable sort with the collator, blanks last", () => {
-    const collator = new Intl.Collator("en");
-    const company = fc.oneof(
-      fc.constantFrom("a", "A", "á", "b", "B", "Ärlig", "apple", "Apple", "zeta", ""),
-      // Letters only: texts that differ only in ignorable characters count as one company.
-      fc.string({ unit: fc.constantFrom("a", "A", "b", "é", "Ä", " ", "-", "1"), maxLength: 4 }),
-      fc.constant(null),
-    );
-    fc.assert(
-      fc.property(fc.array(company, { maxLength: 40 }), (list) => {
-        const rows = list.map((c, n) => ({ company: c, n }));
-        const named = rows.filter((row) => typeof row.company === "string" && row.company !== "");
-        const blank = rows.filter((row) => !named.includes(row));
-        const expected = [
-          ...named.sort((a, b) => collator.compare(a.company as string, b.company as string)),
-          ...blank,
-        ];
-        expect(orderByCompany(rows, companyOf, collator)).toEqual(expected);
-      }),
-    );
-  });
-});
+/** The rows with their names and companies as the lists keep them. */
+function textsOf<T extends Row>(rows: T[]): SearchTexts<T> {
+  return {
+    ordered: rows,
+    names: rows.map((row) => plainText(row.name)),
+    companies: rows.map((row) => plainText(row.company)),
+  };
+}
 
 describe("search", () => {
   const rows: Row[] = [
@@ -66,9 +21,9 @@ describe("search", () => {
     { name: "Ivan [Sr.]", company: null },
     { name: 42, company: "Ural 7" },
   ];
-  const texts = buildTexts(rows, (row) => ({ name: row.name, company: row.company, status: null }));
+  const texts = textsOf(rows);
   const found = (text: string) =>
-    filterTexts(texts, searchPattern(text)).map((row) => row.company ?? row.name);
+    filterTexts(texts, searchMatcher(text, compilePattern)).map((row) => row.company ?? row.name);
 
   it.each([
     ["", ["Severny Market", "Zarya Dairy", "Volga (Foods) Retail", "Ivan [Sr.]", "Ural 7"]],
@@ -82,6 +37,10 @@ describe("search", () => {
     ["[sr.", ["Ivan [Sr.]"]],
     ["a+(", []],
     ["*", []],
+    // Patterns the linear-time engine does not take: searched for as they stand too.
+    ["(v)\\1", []],
+    ["ural(?= 7)", []],
+    ["(?<=ural )7", []],
     ["42", ["Ural 7"]],
     ["nobody", []],
   ])("%j finds %j", (text, expected) => {
@@ -91,7 +50,48 @@ describe("search", () => {
   it("gives the ordered list itself when there is no search, and keeps what `keep` lets through", () => {
     expect(filterTexts(texts, null)).toBe(rows);
     expect(
-      filterTexts(texts, searchPattern("a"), (i) => i !== 0 && i < 3).map((row) => row.name),
+      filterTexts(texts, searchMatcher("a", null), (i) => i !== 0 && i < 3).map((row) => row.name),
     ).toEqual(["", null]);
   });
+});
+
+describe("the choice of engine", () => {
+  const engine = vi.fn(compilePattern);
+  const plain = (matcher: unknown) => matcher instanceof RegExp;
+
+  it.each([
+    ["plain text", "Volga 7", "engine not asked", ["x Volga 7", "volga 7"], ["Volga", "Volga-7"]],
+    ["pattern", "^vol.a \\d", "engine", ["Volga 7", "VOLKA 1"], ["x Volga 7", "Volga x"]],
+    ["unsupported pattern", "(a)\\1", "plain", ["x(a)\\1"], ["aa"]],
+    ["invalid pattern", "a+(", "plain", ["Ba+(x"], ["aaa"]],
+  ])("a %s: %j", (_kind, text, how, finds, misses) => {
+    engine.mockClear();
+    const matcher = searchMatcher(text, engine)!;
+    expect(engine).toHaveBeenCalledTimes(how === "engine not asked" ? 0 : 1);
+    expect(plain(matcher)).toBe(how !== "engine");
+    for (const name of finds) expect(matcher.test(name)).toBe(true);
+    for (const name of misses) expect(matcher.test(name)).toBe(false);
+  });
+
+  it("without the engine (still loading), searches a pattern as it stands", () => {
+    const matcher = searchMatcher("a.c", null)!;
+    expect([matcher.test("xA.Cx"), matcher.test("abc")]).toEqual([true, false]);
+  });
+
+  // A backtracking engine takes minutes over these names (2^20 ways to split each one).
+  it.each(["(.+)+#", "^(\\w+\\s?)*$!"])(
+    "runs %s over 10,000 names within its budget",
+    (pattern) => {
+      const rows = Array.from({ length: 10_000 }, (_, i) => ({
+        name: `aaaaaaaaaa aaaaaaaaa${i}`,
+        company: "aaaaaaaaaaaaaaaaaaaaaaaa",
+      }));
+      const texts = textsOf(rows);
+      const matcher = searchMatcher(pattern, compilePattern)!;
+      expect(plain(matcher)).toBe(false);
+      const started = performance.now();
+      expect(filterTexts(texts, matcher)).toEqual([]);
+      expect(performance.now() - started).toBeLessThan(2000);
+    },
+  );
 });

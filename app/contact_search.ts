@@ -4,57 +4,42 @@ export function plainText(value: unknown): string {
   return typeof value === "number" && Number.isFinite(value) ? String(value) : "";
 }
 
-/**
- * Orders items by company under a collator; items without a company go last, and items of the
- * same company keep their order in the list. Each distinct company is compared once per pair,
- * then the items are placed by the rank of their company, so a list with many people per
- * company costs only the sort of its companies.
- */
-export function orderByCompany<T>(
-  items: readonly T[],
-  companyOf: (item: T) => unknown,
-  collator: Intl.Collator,
-): T[] {
-  const n = items.length;
-  const keys = new Array<string>(n);
-  const distinct = new Map<string, number>();
-  for (let i = 0; i < n; i++) {
-    const key = plainText(companyOf(items[i]!));
-    keys[i] = key;
-    if (key !== "" && !distinct.has(key)) distinct.set(key, 0);
-  }
-  const companies = [...distinct.keys()].sort(collator.compare);
-  // Bucket by rank: rank companies.length is the bucket of items without a company.
-  const starts = new Array<number>(companies.length + 2).fill(0);
-  for (let r = 0; r < companies.length; r++) distinct.set(companies[r]!, r);
-  const ranks = new Array<number>(n);
-  for (let i = 0; i < n; i++) {
-    const key = keys[i]!;
-    const rank = key === "" ? companies.length : distinct.get(key)!;
-    ranks[i] = rank;
-    starts[rank + 1]!++;
-  }
-  for (let r = 1; r < starts.length; r++) starts[r]! += starts[r - 1]!;
-  const out = new Array<T>(n);
-  for (let i = 0; i < n; i++) out[starts[ranks[i]!]!++] = items[i]!;
-  return out;
-}
-
 function escapeRegExp(text: string): string {
   return text.replace(/[\\^$.*+?()[\]{}|/-]/g, "\\$&");
 }
 
+/** A compiled search text: whether it finds a name or company. */
+export interface Matcher {
+  test(text: string): boolean;
+}
+
 /**
- * The search text as a case-insensitive pattern that matches anywhere; null for no search.
- * A text that is not a valid pattern (a lone "(" or "[") is searched for as it stands.
+ * Compiles a pattern for an engine that matches in time linear in the text, case-insensitively
+ * and anywhere; null for a pattern it cannot take (a backreference, lookaround) or an invalid one.
  */
-export function searchPattern(text: string): RegExp | null {
+export type PatternEngine = (pattern: string) => Matcher | null;
+
+const PATTERN_CHARACTERS = /[\\^$.|?*+()[\]{}]/;
+
+/** Whether a search text holds a character that makes it a pattern rather than a plain text. */
+export function isPattern(text: string): boolean {
+  return PATTERN_CHARACTERS.test(text);
+}
+
+/**
+ * The search text as a case-insensitive matcher that finds it anywhere; null for no search.
+ * A pattern runs on the linear-time `engine`, so that no text can make the search backtrack for
+ * seconds. Without the engine (not loaded yet), and for a pattern it cannot take, the text is
+ * searched for as it stands, as a plain text always is.
+ */
+export function searchMatcher(text: string, engine: PatternEngine | null): Matcher | null {
   if (text === "") return null;
-  try {
-    return new RegExp(text, "i");
-  } catch {
-    return new RegExp(escapeRegExp(text), "i");
+  if (engine !== null && isPattern(text)) {
+    const compiled = engine(text);
+    if (compiled !== null) return compiled;
   }
+  // A plain text has nothing a backtracking engine could try twice.
+  return new RegExp(escapeRegExp(text), "i");
 }
 
 /** Ordered items with their names and companies as plain texts, index for index. */
@@ -71,7 +56,7 @@ export interface SearchTexts<T> {
  */
 export function filterTexts<T>(
   texts: SearchTexts<T>,
-  pattern: RegExp | null,
+  pattern: Matcher | null,
   keep?: (index: number) => boolean,
 ): readonly T[] {
   const { ordered, names, companies } = texts;
@@ -98,7 +83,7 @@ function searchAll<T>(
   ordered: readonly T[],
   names: readonly string[],
   companies: readonly string[],
-  pattern: RegExp,
+  pattern: Matcher,
 ): T[] {
   const out: T[] = [];
   const n = ordered.length;

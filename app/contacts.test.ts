@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createContacts, SERVER_ERROR, UPDATE_INTERVAL } from "./contacts";
+import { type ContactsOptions, createContacts, SERVER_ERROR, UPDATE_INTERVAL } from "./contacts";
+import { compilePattern } from "./pattern_engine";
 import { BADFORMAT_ERR, NETWORK_ERR } from "./server";
 import { type FakeServer, testSite } from "./testing";
 
@@ -20,9 +21,12 @@ const LIST = [
 ];
 
 /** The contact list on a whole fake app, comparing companies as English does. */
-function setup() {
+function setup(options: ContactsOptions = { loadPatternEngine: () => compilePattern }) {
   const t = testSite();
-  const contacts = createContacts(t.site.services, { collator: new Intl.Collator("en") });
+  const contacts = createContacts(t.site.services, {
+    collator: new Intl.Collator("en"),
+    ...options,
+  });
   return { ...t, root: t.site.root, contacts };
 }
 type Setup = ReturnType<typeof setup>;
@@ -34,8 +38,12 @@ const ownLines = (logs: unknown[][]) =>
   logs.filter(([tag]) => tag === "loadData" || tag === "err@contacts");
 
 /** A loaded list (stamp "s1") whose first poll answer ("s2", nothing changed) is in. */
-function loaded(list: unknown[] = LIST, extra: Record<string, unknown> = {}) {
-  const s = setup();
+function loaded(
+  list: unknown[] = LIST,
+  extra: Record<string, unknown> = {},
+  options?: ContactsOptions,
+) {
+  const s = setup(options);
   s.contacts.selectTab();
   s.server.take("/mobileapi/contacts").reply(null, { contacts: list, lastReceive: "s1", ...extra });
   s.server.take("/mobileapi/contacts?receive=s1").reply(null, { contacts: [], lastReceive: "s2" });
@@ -266,6 +274,42 @@ describe("ordering, search and sub-tabs", () => {
     olga!.rejectRequest(undefined, olga);
     s.server.take("/mobileapi/contact/approve").reply(null, {});
     expect(ids(s.contacts.found_requests.value)).toEqual(["p07", "p32"]);
+  });
+
+  it("searches a pattern as plain text while the engine loads, then as a pattern", async () => {
+    let arrive = (_engine: typeof compilePattern) => {};
+    const load = vi.fn(() => new Promise<typeof compilePattern>((ok) => (arrive = ok)));
+    const s = loaded(LIST, {}, { loadPatternEngine: load });
+    s.contacts.setSearch("dairy");
+    expect(ids(s.contacts.found_contacts.value)).toEqual(["p21"]);
+    expect(load).not.toHaveBeenCalled();
+    s.contacts.setSearch("LIS|kim");
+    expect(ids(s.contacts.found_contacts.value)).toEqual([]);
+    s.contacts.setSearch("LIS|ki");
+    expect(ids(s.contacts.found_contacts.value)).toEqual([]);
+    arrive(compilePattern);
+    await Promise.resolve();
+    expect(ids(s.contacts.found_contacts.value)).toEqual(["p30", "p24"]);
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it("keeps the searches and sub-tabs in step when a poll moves records and adds one", () => {
+    const s = loaded();
+    s.contacts.setSearch("a");
+    s.contacts.setSearchRequest("d");
+    void [s.contacts.found_contacts.value, s.contacts.found_requests.value];
+    nextPoll(s, null, {
+      contacts: [
+        { _id: "p21", company: "Aurora" },
+        { _id: "p07", company: null },
+        { _id: "p40", company: "Baltic Grain", status: "request", name: "Ada" },
+      ],
+    });
+    const order = ["p21", "p23", "p40", "p32", "p30", "p07", "p24"];
+    expect(ids(s.contacts.sorted_contacts.value)).toEqual(order);
+    expect(ids(s.contacts.found_contacts.value)).toEqual(order.filter((id) => id !== "p07"));
+    expect(ids(s.contacts.requests.value)).toEqual(["p40", "p30", "p07"]);
+    expect(ids(s.contacts.found_requests.value)).toEqual(["p40"]);
   });
 
   it("does not sort again on a keystroke or a change of status", () => {

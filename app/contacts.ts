@@ -1,6 +1,11 @@
 import { batch, computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import type { AccountGeneration } from "./account";
-import { createContactLists, REQUEST_STATUSES, type RequestType } from "./contact_lists";
+import {
+  createContactLists,
+  type ListSources,
+  REQUEST_STATUSES,
+  type RequestType,
+} from "./contact_lists";
 import { indexById, mergeContacts } from "./contact_merge";
 import type { Root, TabName, Timers } from "./context";
 import type { Navigator } from "./lib";
@@ -13,6 +18,8 @@ import type { Logger, Shell } from "./shell/types";
 
 /** From one poll answer to the next poll request. */
 export const UPDATE_INTERVAL = 15 * 1000;
+/** From a new list to the making of its search texts, when its first rows have been drawn. */
+const TEXTS_DELAY = 400;
 export const SERVER_ERROR = "Server error. Please retry later.";
 export const ALREADY_SENT = "You already sent your contacts";
 
@@ -92,6 +99,7 @@ export interface ContactsDeps {
 export interface ContactsOptions {
   /** Compares companies; the device's locale by default. */
   collator?: Intl.Collator;
+  loadPatternEngine?: ListSources["loadPatternEngine"];
 }
 
 function stampOf(value: unknown): Stamp | null {
@@ -130,7 +138,15 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
   let kept: unknown[] = [];
   let keptAt: Map<unknown, number> | null = null;
 
-  const lists = createContactLists({ list, search, search_request, request_type, collator });
+  const lists = createContactLists({
+    list,
+    search,
+    search_request,
+    request_type,
+    collator,
+    loadPatternEngine: options.loadPatternEngine,
+    timers,
+  });
   const { sorted_contacts, found_contacts, requests, found_requests } = lists;
   const Contact = defineContact({
     root,
@@ -140,7 +156,7 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
     log,
     account,
     sendContact,
-    changed: (record) => lists.touched([record], false),
+    changed: (record) => lists.touched([record]),
   });
   const profile_contact = computed(() => root.current_contact.value);
 
@@ -155,6 +171,8 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
     });
     index = null;
     list.value = records;
+    // Once the rows are on screen, the searches' texts are made ahead of the first keystroke.
+    timers.setTimeout(lists.prepare, TEXTS_DELAY);
   }
 
   const poll = createPoll({
@@ -181,11 +199,11 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
     deps.copy?.keep({ contacts: kept });
     batch(() => {
       index ??= indexById(list.peek());
-      const { received, added, merged, reordered } = mergeContacts(index, objects, (object) =>
+      const { received, added, renamed, moved } = mergeContacts(index, objects, (object) =>
         create(Contact, object),
       );
       if (added.length > 0) list.value = [...list.peek(), ...added];
-      lists.touched(merged, reordered);
+      lists.touched(renamed, moved);
       if (received > 0) new_number.value += received;
     });
   }

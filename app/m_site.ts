@@ -1,6 +1,5 @@
 import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
 import { createAccount } from "./account";
-import { createBuyerRegistration } from "./buyer_registration";
 import type { Companion } from "./companion";
 import { createConnection, watchedServer } from "./connection";
 import { createContacts } from "./contacts";
@@ -13,10 +12,10 @@ import { defineEvent, type EventRecord } from "./model/Event";
 import { createOfflineCopy } from "./offline_copy";
 import { createOfflineView, guardedServer, type OfflineView } from "./offline_view";
 import { createPlatform } from "./platform";
+import { createRegistrations, type RegistrationsDeps } from "./registrations";
 import { createSchedule } from "./schedule";
 import type { Server } from "./server";
 import type { Logger, Shell } from "./shell/types";
-import { createSupplierRegistration } from "./supplier_registration";
 import { createTabs } from "./tabs";
 import { createTutorial } from "./tutorial";
 
@@ -47,6 +46,8 @@ export interface SiteDeps {
   server: Server;
   log?: Logger;
   timers?: Timers;
+  /** How the registration forms' code comes in; loaded on demand by default. */
+  loadRegistrations?: RegistrationsDeps["load"];
   /** The phone's clock in milliseconds. */
   now?: () => number;
 }
@@ -137,8 +138,14 @@ export function createSite(deps: SiteDeps) {
     },
   });
   const tabs = createTabs({ root, log, schedule, contacts });
-  const buyer_registration = createBuyerRegistration({ root, server, shell, nav, log });
-  const supplier_registration = createSupplierRegistration({ root, server, shell, nav, log });
+  const registrations = createRegistrations({
+    root,
+    server,
+    shell,
+    nav,
+    log,
+    load: deps.loadRegistrations,
+  });
   offline = createOfflineView({
     root,
     server: reaching,
@@ -199,8 +206,7 @@ export function createSite(deps: SiteDeps) {
     companion: companion as ReadonlySignal<Companion | null>,
     contacts,
     tutorial,
-    buyer_registration,
-    supplier_registration,
+    registrations,
     connection,
     offlineView,
     eventList,

@@ -3,7 +3,7 @@ import type { EventRecord } from "./model/Event";
 import { create } from "./model/model";
 import type { ParticipantRecord } from "./model/Participant";
 import type { PaymentType } from "./payment";
-import type { SupplierRegistration } from "./supplier_registration";
+import { createSupplierRegistration, type SupplierRegistration } from "./supplier_registration";
 import { testSite } from "./testing";
 import { EMAIL_MESSAGE, REQUIRED_MESSAGE } from "./validation";
 
@@ -39,7 +39,7 @@ function atEvent(id: string | null = "evt 1&x") {
   const event = create(t.site.Event, { id }) as EventRecord;
   t.site.root.current_event.value = event;
   t.site.root.currentScreen.value = "Event";
-  return { ...t, form: t.site.supplier_registration };
+  return { ...t, form: createSupplierRegistration(t.site.services) };
 }
 
 function openForm(buyers: unknown[] = BUYERS) {

@@ -2,6 +2,7 @@
 
 import type { ContactCard } from "./files/vcard";
 import { createSite, type Site } from "./m_site";
+import { createRegistrationForms } from "./registration_forms";
 import type { Reminder } from "./reminder_plan";
 import type { ResultCallback, Server } from "./server";
 import type { Handover, OutgoingFile, ReminderPort } from "./shell/outgoing";
@@ -240,6 +241,12 @@ export interface TestSite {
 export function testSite(shell: FakeShell = fakeShell()): TestSite {
   const server = fakeServer();
   const logs: unknown[][] = [];
-  const site = createSite({ shell, server, log: (...args) => logs.push(args) });
+  const site = createSite({
+    shell,
+    server,
+    log: (...args) => logs.push(args),
+    // The forms' code at once, as if it had loaded.
+    loadRegistrations: () => createRegistrationForms,
+  });
   return { site, shell, server, logs };
 }

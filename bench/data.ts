@@ -1,4 +1,5 @@
-// Contacts of a large event, made the same way on every run.
+// The participants of a large event, made the same way on every run: 10,000 contacts of 2,500
+// companies, about 15 % of them with details.
 
 const COMPANIES = [
   "Ärzte",
@@ -47,7 +48,16 @@ const LAST = [
   "Titov",
 ];
 const POSITIONS = ["Purchasing director", "Category manager", "CEO", "Sales lead", "Buyer"];
-const STATUSES = [null, null, null, "request", "awaiting", "iapproved", "oapproved", "rejected"];
+// Twenty statuses, three of which come with the person's details.
+const STATUSES: readonly (string | null)[] = [
+  ...Array<null>(15).fill(null),
+  "awaiting",
+  "request",
+  "iapproved",
+  "oapproved",
+  "rejected",
+];
+const WITH_DETAILS = new Set(["request", "iapproved", "oapproved"]);
 
 export interface ContactObject {
   _id: string;
@@ -64,18 +74,24 @@ export interface ContactObject {
 
 const pick = <T>(list: readonly T[], i: number) => list[i % list.length]!;
 
-/** `count` contacts of about count / 4 companies, a third of them with details. */
+/** The name of company number `c`: 2,500 of them, some written in lower case. */
+export function companyName(c: number): string {
+  const name = `${pick(COMPANIES, c * 13)} ${pick(KINDS, c * 5)} ${c}`;
+  return c % 97 === 0 ? name.toLowerCase() : name;
+}
+
+/** `count` contacts, four to a company, spread so that a company's people are not neighbours. */
 export function contactObjects(count: number): ContactObject[] {
   const out: ContactObject[] = [];
+  const companies = Math.max(1, Math.floor(count / 4));
   for (let i = 0; i < count; i++) {
     const status = pick(STATUSES, i * 7);
-    const known = status !== null && status !== "request" && status !== "awaiting";
-    const company = `${pick(COMPANIES, i * 13)} ${pick(KINDS, i * 5)} ${Math.floor(i / 4) % 2500}`;
+    const known = status !== null && WITH_DETAILS.has(status);
     out.push({
       _id: `c${i}`,
       position: pick(POSITIONS, i),
       company_type: i % 2 ? "Supplier" : "Buyer",
-      company: i % 97 === 0 ? company.toLowerCase() : company,
+      company: companyName((i * 7919) % companies),
       name: known ? `${pick(FIRST, i)} ${pick(LAST, i * 3)}` : "",
       email: known ? `p${i}@example.com` : "",
       phone: known ? `+7 900 ${String(i).padStart(7, "0")}` : "",
@@ -87,20 +103,40 @@ export function contactObjects(count: number): ContactObject[] {
   return out;
 }
 
-/** A poll answer: `count` contacts whose status and details changed, spread over the list. */
-export function changedObjects(all: readonly ContactObject[], count: number, round: number) {
-  const step = Math.floor(all.length / count);
+export type ChangeKind = "company" | "position";
+
+/**
+ * A poll answer of `count` contacts with a changed company or position: the contacts given
+ * first (those on screen), then others spread over the list. A company change moves a contact
+ * to another company of the event, now and then to a new one or to none.
+ */
+export function changedObjects(
+  all: ContactObject[],
+  kind: ChangeKind,
+  first: readonly string[],
+  count: number,
+  round: number,
+): Partial<ContactObject>[] {
+  const byId = new Map(all.map((c) => [c._id, c]));
+  const chosen = new Set(first.filter((id) => byId.has(id)));
+  const step = Math.max(1, Math.floor(all.length / count));
+  for (let k = 0; chosen.size < Math.min(count, all.length); k++) {
+    chosen.add(all[(k * step + round * 31) % all.length]!._id);
+  }
   const out: Partial<ContactObject>[] = [];
-  for (let k = 0; k < count; k++) {
-    const c = all[(k * step + round) % all.length]!;
-    out.push({
-      _id: c._id,
-      status: round % 2 ? "oapproved" : "iapproved",
-      name: `${c.name || "New"} ${round}`,
-      email: `r${round}.${c._id}@example.com`,
-      phone: c.phone || "+7 900 000 00 00",
-      shared: false,
-    });
+  let k = 0;
+  for (const id of chosen) {
+    const c = byId.get(id)!;
+    if (kind === "position") {
+      c.position = `${pick(POSITIONS, k + round)} ${round}`;
+      out.push({ _id: id, position: c.position });
+    } else {
+      const other = all[(k * 7 + round * 1013) % all.length]!.company;
+      c.company =
+        k % 50 === 7 ? "" : k % 10 === 3 ? `${companyName(round * 101 + k)} new ${round}` : other;
+      out.push({ _id: id, company: c.company });
+    }
+    k++;
   }
   return out;
 }

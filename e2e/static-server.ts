@@ -12,10 +12,10 @@ const TYPES: Record<string, string> = {
   ".webmanifest": "application/manifest+json",
 };
 
-/** Serves the built app's files, as a web host other than the event server would. */
-export async function serveStatic(dir: string, port: number): Promise<Server[]> {
+/** Answers a request with the file of `dir` its path names; index.html for the root. */
+export function staticFiles(dir: string) {
   const root = resolve(dir);
-  const handler = async (req: IncomingMessage, res: ServerResponse) => {
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     let path: string;
     try {
       path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
@@ -36,6 +36,11 @@ export async function serveStatic(dir: string, port: number): Promise<Server[]> 
       res.writeHead(404).end();
     }
   };
+}
+
+/** Serves the built app's files, as a web host other than the event server would. */
+export async function serveStatic(dir: string, port: number): Promise<Server[]> {
+  const handler = staticFiles(dir);
   const listen = (host: string) =>
     new Promise<Server>((ok, fail) => {
       const server = createServer(handler);

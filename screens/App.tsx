@@ -1,20 +1,26 @@
 // Screens read signals in render; this import makes Preact re-render them when those change.
 import { effect } from "@preact/signals";
-import { useEffect, useRef } from "preact/hooks";
-import { BuyerRegistration } from "./BuyerRegistration";
-import { ContactProfile } from "./ContactProfile";
+import { useCallback, useEffect, useRef } from "preact/hooks";
+import type { ScreenName } from "../app/lib";
 import { Event } from "./Event";
-import { EventDescription } from "./EventDescription";
-import { EventDetails } from "./EventDetails";
 import { EventLogin } from "./EventLogin";
-import { EventRemind } from "./EventRemind";
+import { Later } from "./Later";
 import { Loading } from "./Loading";
-import { Popups } from "./popups";
 import { Splash } from "./Splash";
-import { SuccessRegistration } from "./SuccessRegistration";
-import { SupplierRegistration } from "./SupplierRegistration";
 import { Tutorial } from "./Tutorial";
-import { type Ui, UiContext } from "./ui";
+import { type Ui, UiContext, useUi } from "./ui";
+
+// What the first screens do not need comes in chunks of its own, asked for before it is due.
+const loadLater = () => import("./LaterScreens");
+const loadRegistrations = () => import("./Registrations");
+const FIRST_SCREENS: readonly (ScreenName | null)[] = [null, "Splash", "Tutorial"];
+const REGISTRATION_WAYS: readonly (ScreenName | null)[] = [
+  "Event",
+  "EventDescription",
+  "BuyerRegistration",
+  "SupplierRegistration",
+  "SuccessRegistration",
+];
 
 /** Every screen, the pop-ups and the busy overlay, bound to the root state. */
 export function App(props: { ui: Ui }) {
@@ -36,21 +42,47 @@ export function App(props: { ui: Ui }) {
     <UiContext.Provider value={props.ui}>
       <div class="layers" ref={layers}>
         <div class="screens" ref={screens}>
-          <Splash />
-          <Tutorial />
-          <Event />
-          <EventDescription />
-          <EventLogin />
-          <EventRemind />
-          <BuyerRegistration />
-          <SupplierRegistration />
-          <SuccessRegistration />
-          <EventDetails />
-          <ContactProfile />
+          <Screens />
         </div>
-        <Popups />
+        <LaterPart part="Popups" />
       </div>
       <Loading />
     </UiContext.Provider>
+  );
+}
+
+function Screens() {
+  const { site } = useUi();
+  const current = site.root.currentScreen.value;
+  // The forms' view models come in beside their screens, ahead of a tap on a registration.
+  const loadForms = useCallback(() => {
+    site.registrations.prepare();
+    return loadRegistrations();
+  }, [site]);
+  return (
+    <>
+      <Splash />
+      <Tutorial />
+      <Event />
+      <EventLogin />
+      <Later load={loadForms} wanted={REGISTRATION_WAYS.includes(current)}>
+        {(m) => <m.RegistrationScreens />}
+      </Later>
+      <LaterPart part="LaterScreens" />
+    </>
+  );
+}
+
+/** A part of the later screens' chunk, asked for once the tutorial is over. */
+function LaterPart(props: { part: "LaterScreens" | "Popups" }) {
+  const { site } = useUi();
+  const pastStart = !FIRST_SCREENS.includes(site.root.currentScreen.value);
+  return (
+    <Later load={loadLater} wanted={pastStart}>
+      {(m) => {
+        const Part = m[props.part];
+        return <Part />;
+      }}
+    </Later>
   );
 }

@@ -16,7 +16,9 @@ import { useUi } from "./ui";
 /** The buyer registration form. */
 export function BuyerRegistration() {
   const { site, touch } = useUi();
-  const form = site.buyer_registration;
+  const forms = site.registrations.forms.value;
+  if (!forms) return null;
+  const form = forms.buyer;
   const participants = form.participants.value;
   const error = form.validation_err.value;
   const field = form.invalid_field.value;

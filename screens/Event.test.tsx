@@ -15,10 +15,10 @@ function show(fields: Record<string, unknown>, screenName: "Event" | "EventDescr
   const event = eventFromList(t.site.Event, { _id: "e1" })!;
   event.fromJS(fields);
   const goToSupplier = vi
-    .spyOn(t.site.supplier_registration, "goToSupplierRegistration")
+    .spyOn(t.site.registrations, "goToSupplierRegistration")
     .mockImplementation(() => {});
   const goToBuyer = vi
-    .spyOn(t.site.buyer_registration, "goToBuyerRegistration")
+    .spyOn(t.site.registrations, "goToBuyerRegistration")
     .mockImplementation(() => {});
   t.site.root.current_event.value = event;
   t.site.nav.goTo(screenName);

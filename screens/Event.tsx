@@ -23,7 +23,7 @@ function EventContent(props: { event: EventRecord }) {
   const { event } = props;
   const name = text(event.name.value);
   const user = event.user.value;
-  const { supplier_registration: supplier, buyer_registration: buyer } = site;
+  const { registrations } = site;
   const closed = (open: unknown) => (open ? "" : " btn-inactive");
   return (
     <>
@@ -54,7 +54,7 @@ function EventContent(props: { event: EventRecord }) {
                 type="button"
                 class={`btn secondary${closed(event.is_supplier_registration_active.value)}`}
                 aria-disabled={!event.is_supplier_registration_active.value}
-                {...touch(supplier.goToSupplierRegistration, supplier)}
+                {...touch(registrations.goToSupplierRegistration, registrations)}
               >
                 Supplier registration
               </button>
@@ -62,7 +62,7 @@ function EventContent(props: { event: EventRecord }) {
                 type="button"
                 class={`btn secondary${closed(event.is_buyer_registration_active.value)}`}
                 aria-disabled={!event.is_buyer_registration_active.value}
-                {...touch(buyer.goToBuyerRegistration, buyer)}
+                {...touch(registrations.goToBuyerRegistration, registrations)}
               >
                 Buyer registration
               </button>

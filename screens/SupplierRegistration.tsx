@@ -16,7 +16,9 @@ import { useUi } from "./ui";
 /** The supplier registration form. */
 export function SupplierRegistration() {
   const { site, touch } = useUi();
-  const form = site.supplier_registration;
+  const forms = site.registrations.forms.value;
+  if (!forms) return null;
+  const form = forms.supplier;
   const participants = form.participants.value;
   const custom = form.is_custom_profile.value;
   const error = form.validation_err.value;

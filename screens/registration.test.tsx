@@ -52,7 +52,7 @@ describe("BuyerRegistration", () => {
   it("walks the form top to bottom: texts, payment inputs, participants, the finish button", () => {
     const { site, server } = mount();
     act(() => {
-      site.buyer_registration.goToBuyerRegistration();
+      site.registrations.goToBuyerRegistration();
       vi.advanceTimersByTime(300);
     });
     const form = shownScreen("BuyerRegistration");
@@ -152,7 +152,7 @@ describe("SupplierRegistration", () => {
   it("shows the buyers, the profile choice and at most two participants", () => {
     const { site, server } = mount();
     act(() => {
-      site.supplier_registration.goToSupplierRegistration();
+      site.registrations.goToSupplierRegistration();
       server.take("/api/formbuyers*").reply(null, [
         { _id: "b1", company: "Nord Foods", participants: "Anna, Oleg" },
         { _id: "b2", company: "Baltic Retail", participants: "" },
@@ -166,7 +166,7 @@ describe("SupplierRegistration", () => {
     expect(within(form).getByText("Baltic Retail")).toBeTruthy();
     fireEvent.click(buyer);
     expect(buyer.getAttribute("aria-pressed")).toBe("true");
-    expect(site.supplier_registration.buyers.value[0]!.is_selected.value).toBe(true);
+    expect(site.registrations.forms.value!.supplier.buyers.value[0]!.is_selected.value).toBe(true);
 
     expect(within(form).queryByPlaceholderText("Custom profile")).toBeNull();
     fireEvent.click(within(form).getByText("Custom profile (fill in below)"));

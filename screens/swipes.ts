@@ -1,11 +1,21 @@
 import type { Site } from "../app/m_site";
 import { recognizeSwipes } from "../bindings/swipe";
 
-/** The two swipe recognizers: the whole event details screen and the whole tutorial screen. */
+const screenOf = (doc: Document, name: string) =>
+  doc.querySelector<HTMLElement>(`[data-screen="${name}"]`);
+
+/** The tutorial screen's swipe recognizer, over the whole screen. */
 export function mountSwipes(doc: Document, site: Site): void {
-  const screen = (name: string) => doc.querySelector<HTMLElement>(`[data-screen="${name}"]`);
-  const details = screen("EventDetails");
-  const tutorial = screen("Tutorial");
-  if (details) recognizeSwipes(details, (direction, data) => site.tabs.swipe(direction, data));
+  const tutorial = screenOf(doc, "Tutorial");
   if (tutorial) recognizeSwipes(tutorial, (direction) => site.tutorial.swipe(direction));
+}
+
+/**
+ * The event details screen's swipe recognizer, over the whole screen; that screen comes with
+ * the signed-in screens' code, so it is mounted with them. Gives the way to remove it.
+ */
+export function mountTabSwipes(doc: Document, site: Site): () => void {
+  const details = screenOf(doc, "EventDetails");
+  if (!details) return () => {};
+  return recognizeSwipes(details, (direction, data) => site.tabs.swipe(direction, data));
 }

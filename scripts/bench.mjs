@@ -1,123 +1,565 @@
-// `npm run bench`: the app's size, and the contact list with 10,000 contacts in Chromium with
-// the CPU slowed down fourfold, each figure beside its floor.
+// `npm run bench`: the whole app, built as for production, signed in through its screens, with
+// 10,000 contacts, in Chromium at 390×844 with the CPU slowed down fourfold. Each figure is
+// printed beside its floor (the plainest code doing the same work, run in the same page), with
+// its median and 90th percentile over BENCH_REPS repetitions (9 unless told).
 import { spawnSync } from "node:child_process";
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { basename, join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
+import { tsImport } from "tsx/esm/api";
 import { ensureChromium } from "./chromium.mjs";
 
-const run = (args, env = {}) => {
-  const r = spawnSync("node_modules/.bin/vite", args, {
-    stdio: "inherit",
-    env: { ...process.env, ...env },
+const REPS = Math.max(9, Number(process.env.BENCH_REPS ?? 9));
+const COUNT = 10_000;
+const DIST = "bench/.dist";
+const PATTERN_CHUNK = /^pattern_engine-/;
+const rows = [];
+// BENCH_PROFILE=first|keystroke|company|position|requests records that figure's CPU profile
+// and prints where its time goes.
+const PROFILE = process.env.BENCH_PROFILE ?? "";
+/** @type {import("playwright-core").CDPSession} */
+let cdp;
+
+/** Runs `work`, under the CPU profiler when `name` is the figure asked for. */
+async function profiled(name, work) {
+  if (name !== PROFILE) return work();
+  if (process.env.BENCH_TRACE) return traced(work);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+  await cdp.send("Profiler.start");
+  const result = await work();
+  const { profile } = await cdp.send("Profiler.stop");
+  mkdirSync(".bench", { recursive: true });
+  writeFileSync(`.bench/${name}.cpuprofile`, JSON.stringify(profile));
+  printProfile(profile);
+  return result;
+}
+
+/** Runs `work` under the browser's tracing; prints the main thread's time by kind of work. */
+async function traced(work) {
+  const events = [];
+  cdp.on("Tracing.dataCollected", ({ value }) => events.push(...value));
+  const done = new Promise((ok) => cdp.once("Tracing.tracingComplete", ok));
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,disabled-by-default-devtools.timeline,v8",
+    transferMode: "ReportEvents",
   });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-};
-
-// 1. What a phone downloads: the app's JavaScript and CSS, gzipped (pictures aside).
-run(["build", "--logLevel", "warn"]);
-let gzipped = 0;
-for (const file of readdirSync("dist/assets")) {
-  if (/\.(js|css)$/.test(file))
-    gzipped += gzipSync(readFileSync(join("dist/assets", file)), { level: 9 }).length;
-}
-const sizeKb = gzipped / 1024;
-
-// 2. The contact list in Chromium.
-run(["build", "--config", "bench/vite.config.ts"]);
-const server = await startStatic();
-const browser = await chromium.launch({ executablePath: ensureChromium() });
-// This machine's speed wanders from minute to minute: three runs in fresh pages, and each
-// figure is the median of the three, with the range beside it.
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const runs = [];
-try {
-  for (let i = 0; i < RUNS; i++) {
-    const page = await browser.newPage({ viewport: { width: 390, height: 780 } });
-    page.on("pageerror", (e) => console.error("page error:", e.message));
-    await page.goto(`http://127.0.0.1:${server.port}/`);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    // An expression, not a function: the page's own global is no type of this script.
-    runs.push(await page.evaluate("window.runBench()"));
-    await page.close();
+  const result = await work();
+  await cdp.send("Tracing.end");
+  await done;
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const byName = new Map();
+  for (const e of events) {
+    if (e.ph !== "X" || !main || e.tid !== main.tid || e.pid !== main.pid) continue;
+    byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0));
   }
-  report(runs);
-} finally {
-  await browser.close();
-  server.close();
+  console.log(`\nTrace of "${PROFILE}": main thread time by event (nested events overlap)`);
+  for (const [name, us] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
+    console.log(`${(us / 1000).toFixed(1).padStart(9)} ms  ${name}`);
+  }
+  return result;
 }
 
-function report(all) {
-  const mid = (key) =>
-    [...all.map((r) => r[key])].sort((a, b) => a - b)[Math.floor(all.length / 2)];
-  const range = (key) => {
-    const values = all.map((r) => r[key]);
-    return `${Math.min(...values).toFixed(1)}-${Math.max(...values).toFixed(1)}`;
+/** The functions that took the most time, of their own and with what they called. */
+function printProfile(profile) {
+  const self = new Map();
+  const total = new Map();
+  const dt = profile.timeDeltas;
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const keyOf = ({ functionName, url, lineNumber }) =>
+    `${functionName || "(anonymous)"} ${basename(url)}:${lineNumber + 1}`;
+  let busy = 0;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const node = byId.get(profile.samples[i]);
+    const { functionName } = node.callFrame;
+    if (functionName === "(idle)" || functionName === "(program)") continue;
+    const us = dt[i] ?? 0;
+    busy += us;
+    self.set(keyOf(node.callFrame), (self.get(keyOf(node.callFrame)) ?? 0) + us);
+    const seen = new Set();
+    for (let id = node.id; id !== undefined; id = parent.get(id)) {
+      const key = keyOf(byId.get(id).callFrame);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      total.set(key, (total.get(key) ?? 0) + us);
+    }
+  }
+  const top = (map, what) => {
+    console.log(`\nProfile of "${PROFILE}": ${(busy / 1000).toFixed(1)} ms busy; ${what}`);
+    const own = [...map].filter(([key]) => !/probe\.js|^\(root\)/.test(key));
+    for (const [key, us] of own.sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+      console.log(
+        `${(us / 1000).toFixed(1).padStart(8)} ms ${((100 * us) / busy).toFixed(1).padStart(5)} %  ${key}`,
+      );
+    }
   };
-  const ms = (n) => `${n.toFixed(2)} ms`.padStart(10);
-  const line = (name, key, floorName, floorKey, target) =>
-    console.log(
-      `${name.padEnd(38)} ${ms(mid(key))} (${range(key)})   ${floorName.padEnd(22)} ${ms(mid(floorKey))} (${range(floorKey)})   ratio ${(mid(key) / mid(floorKey)).toFixed(2)}x   target ${target}`,
+  top(self, "self time by function (the bench's own probe left out)");
+  top(total, "time with callees by function");
+}
+
+async function run(page) {
+  const loaded = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((e) => new URL(e.name).pathname.split("/").pop() ?? "")
+        .filter((p) => /\.(js|css)$/.test(p)),
     );
-  console.log(
-    `\nContact list with 10,000 contacts, Chromium, CPU throttled 4x; medians of ${all.length} runs (range)\n`,
+  await page.goto(`${origin}/`);
+  await waitShown(page, "Tutorial");
+  const startup = await loaded();
+  await page.getByRole("button", { name: "Skip" }).click();
+  await waitShown(page, "EventLogin");
+  sizes(startup, await loaded());
+
+  await page.evaluate(
+    (list) => /** @type {any} */ (window).__bench.makeMirror(list),
+    server.contacts,
   );
-  line(
-    "keystroke in the search box",
-    "keystroke",
-    "floor: bare regex loop",
-    "keystrokeFloor",
-    "<= 16 ms, <= 3x",
-  );
-  line(
-    "poll answer, 500 changed contacts",
-    "poll",
-    "merge alone (index)",
-    "mergeIndexed",
-    "<= 16 ms",
-  );
-  line(
-    "merge of 500 by a linear scan of _id",
-    "mergeLinear",
-    "merge by the index",
-    "mergeIndexed",
-    "(comparison)",
-  );
-  line(
-    "Contacts tab, first display",
-    "firstDisplay",
-    "floor: objects + sort",
-    "firstDisplayFloor",
-    "<= 1.5x",
-  );
-  console.log(`\nApp JavaScript + CSS, gzipped: ${sizeKb.toFixed(1)} KB (target < 40 KB)`);
+  await firstDisplay(page);
+  await keystrokes(page);
+  await polls(page);
+  await longTasks(page);
 }
 
-async function startStatic() {
-  const { createServer } = await import("node:http");
-  const root = "bench/.dist";
-  const types = {
-    ".html": "text/html",
-    ".js": "text/javascript",
-    ".css": "text/css",
-    ".png": "image/png",
-  };
-  const http = createServer((req, res) => {
-    const path = new URL(req.url ?? "/", "http://x").pathname;
-    const file = join(root, path === "/" ? "index.html" : path.replace(/\.\.+/g, ""));
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, {
-        "Content-Type": types[file.slice(file.lastIndexOf("."))] ?? "application/octet-stream",
+// The Contacts tab's first display: a fresh sign-in each time, so the list is fetched anew.
+async function firstDisplay(page) {
+  const app = [];
+  await profiled("first", async () => {
+    for (let rep = 0; rep < REPS; rep++) {
+      if (rep > 0) {
+        await details(page).getByRole("button", { name: "Sign out" }).click();
+        await waitShown(page, "EventLogin");
+      }
+      await signIn(page);
+      await page.evaluate(() => {
+        const b = /** @type {any} */ (window).__bench;
+        b.expect("");
+        delete b.arrived["/mobileapi/contacts"];
+        b.watchView("contacts-tab");
       });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
+      await details(page).getByRole("tab", { name: "Contacts" }).click();
+      app.push(
+        await page.evaluate(() =>
+          /** @type {any} */ (window).__bench.pending.then(
+            (end) => end - /** @type {any} */ (window).__bench.arrived["/mobileapi/contacts"],
+          ),
+        ),
+      );
+      await settle(page);
     }
   });
-  await new Promise((ok) => http.listen(0, "127.0.0.1", () => ok(undefined)));
-  const address = /** @type {import("node:net").AddressInfo} */ (http.address());
-  return { port: address.port, close: () => http.close() };
+  const floor = [];
+  for (let rep = 0; rep < REPS; rep++)
+    floor.push(await page.evaluate(() => /** @type {any} */ (window).__bench.firstDisplayFloor()));
+  await page.evaluate(() => /** @type {any} */ (window).__bench.floorsDone());
+  rows.push({
+    name: "Contacts tab first display (answer to rows laid out)",
+    app,
+    floor,
+    floorName: "parse, sort, rows",
+    target: (m) => m.ratio <= 1.2,
+    targetText: "<= 1.2x",
+  });
 }
+
+// Texts typed one key at a time; each step changes what the list shows.
+const TYPED = [
+  "v",
+  "vo",
+  "vol",
+  "volg",
+  "volga",
+  "volga ",
+  "volga m",
+  "volga ma",
+  "volga m",
+  "volga ",
+  "volga",
+  "volg",
+  "vol",
+  "vo",
+  "v",
+  "",
+  "a",
+  "an",
+  "ann",
+  "anna",
+  "ann",
+  "an",
+  "a",
+  "",
+  "s",
+  "se",
+  "sev",
+  "seve",
+  "sev",
+  "se",
+  "s",
+  "",
+];
+
+async function keystrokes(page) {
+  const search = details(page)
+    .locator(".contacts-tab")
+    .getByPlaceholder("Search by company or name...");
+  await search.click();
+  const app = [];
+  const floor = [];
+  const since = await now(page);
+  let before = "";
+  const measured = [];
+  await profiled("keystroke", async () => {
+    for (const text of TYPED) {
+      const changes = await page.evaluate(
+        (t) => /** @type {any} */ (window).__bench.expect(t) !== null,
+        text,
+      );
+      if (changes)
+        await page.evaluate(() => /** @type {any} */ (window).__bench.watchView("contacts-tab"));
+      if (text.length > before.length) await page.keyboard.type(text.slice(-1));
+      else await page.keyboard.press("Backspace");
+      before = text;
+      if (changes) {
+        const took = await page.evaluate(() =>
+          /** @type {any} */ (window).__bench.pending.then(
+            (end) => end - /** @type {any} */ (window).__bench.inputAt,
+          ),
+        );
+        if (text !== "") {
+          measured.push(text);
+          app.push(took);
+        }
+      }
+      await settle(page);
+    }
+  });
+  const longest = await page.evaluate((s) => /** @type {any} */ (window).__bench.longest(s), since);
+  for (const text of measured)
+    floor.push(
+      await page.evaluate((t) => /** @type {any} */ (window).__bench.keystrokeFloor(t), text),
+    );
+  await page.evaluate(() => /** @type {any} */ (window).__bench.floorsDone());
+  rows.push({
+    name: "search keystroke (input event to rows laid out)",
+    app,
+    floor,
+    floorName: "regex loop, rows",
+    target: (m) => m.ratio <= 2 && m.p90 <= 16,
+    targetText: "<= 2x, p90 <= 16 ms",
+  });
+  rows.push({
+    name: "longest task while typing",
+    value: longest,
+    target: (v) => v < 50,
+    targetText: "< 50 ms",
+  });
+}
+
+async function polls(page) {
+  for (const kind of ["company", "position"]) {
+    const app = [];
+    const floor = [];
+    await profiled(kind, async () => {
+      for (let rep = 0; rep < REPS; rep++) {
+        const ids = await page.evaluate(() => /** @type {any} */ (window).__bench.visibleIds(12));
+        const objects = server.nextPoll(kind, ids, 500);
+        await page.evaluate((changed) => {
+          const b = /** @type {any} */ (window).__bench;
+          b.applyToMirror(changed);
+          b.expect("");
+          delete b.arrived["/mobileapi/contacts?receive"];
+          b.watchView("contacts-tab");
+          b.firePolls();
+        }, objects);
+        app.push(
+          await page.evaluate(() =>
+            /** @type {any} */ (window).__bench.pending.then(
+              (end) =>
+                end - /** @type {any} */ (window).__bench.arrived["/mobileapi/contacts?receive"],
+            ),
+          ),
+        );
+        await settle(page);
+        floor.push(await page.evaluate(() => /** @type {any} */ (window).__bench.pollFloor()));
+      }
+    });
+    await page.evaluate(() => /** @type {any} */ (window).__bench.floorsDone());
+    rows.push(
+      kind === "company"
+        ? {
+            name: "poll, 500 contacts' companies changed",
+            app,
+            floor,
+            floorName: "merge by Map, rows",
+            target: (m) => m.median <= 16,
+            targetText: "<= 16 ms",
+          }
+        : {
+            name: "poll, 500 contacts' positions changed",
+            app,
+            floor,
+            floorName: "merge by Map, rows",
+            target: (m) => m.ratio <= 2,
+            targetText: "<= 2x",
+          },
+    );
+  }
+}
+
+async function longTasks(page) {
+  // By the tab bar's class: a badge may stand in a tab's name.
+  const tab = (name) => details(page).locator(".tab", { hasText: name });
+  const until = (check, arg) =>
+    page.waitForFunction(([c, a]) => /** @type {any} */ (window).__bench[c](a), [check, arg], {
+      timeout: 60_000,
+    });
+  /**
+   * Taps the middle of `locator` through the browser's input, as a finger would (a locator's
+   * click runs checks of its own in the page, which would count among the page's tasks), waits
+   * until `check` holds, and gives the longest task from the tap on.
+   */
+  const tapped = async (locator, check, arg) => {
+    const box = await locator.boundingBox();
+    if (!box) throw new Error(`nothing to tap for ${check} ${arg}`);
+    const since = await now(page);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await until(check, arg);
+    await settle(page);
+    return page.evaluate((s) => /** @type {any} */ (window).__bench.longest(s), since);
+  };
+  const longTask = (name, value) =>
+    rows.push({ name, value, target: (v) => v < 50, targetText: "< 50 ms" });
+
+  let there = 0;
+  let back = 0;
+  await profiled("requests", async () => {
+    for (let rep = 0; rep < REPS; rep++) {
+      there = Math.max(there, await tapped(tab("Requests"), "tabIs", "Requests"));
+      back = Math.max(back, await tapped(tab("Contacts"), "tabIs", "Contacts"));
+    }
+  });
+  longTask("longest task, tab change Contacts -> Requests", there);
+  longTask("longest task, tab change Requests -> Contacts", back);
+
+  await tapped(tab("Requests"), "tabIs", "Requests");
+  const SUBS = ["Outgoing", "Rejected", "Incoming"];
+  let subs = 0;
+  for (let rep = 0; rep < REPS; rep++) {
+    const name = SUBS[rep % 3];
+    const subTab = details(page).locator(".requests-tab .subtab", { hasText: name });
+    subs = Math.max(subs, await tapped(subTab, "subTabIs", name));
+  }
+  longTask("longest task, sub-tab change", subs);
+
+  await tapped(tab("Contacts"), "tabIs", "Contacts");
+  const popup = page.locator('.popup[aria-label="Send your contacts to?"]');
+  let popups = 0;
+  for (let rep = 0; rep < REPS; rep++) {
+    const send = details(page)
+      .locator(".contacts-tab")
+      .getByRole("button", { name: "Send contacts" })
+      .first();
+    popups = Math.max(popups, await tapped(send, "popupShown", true));
+    const cancel = popup.getByRole("button", { name: "Cancel" });
+    popups = Math.max(popups, await tapped(cancel, "popupShown", false));
+  }
+  longTask("longest task, pop-up opened and closed", popups);
+
+  // Patterns that make a backtracking engine run for seconds or minutes over these names
+  // (BENCH_PATTERNS=off leaves them out, for a build whose search would hang on them).
+  if (process.env.BENCH_PATTERNS === "off") return;
+  const search = details(page)
+    .locator(".contacts-tab")
+    .getByPlaceholder("Search by company or name...");
+  for (const pattern of ["(.+)+#", "^(\\w+\\s?)*$!"]) {
+    await search.fill("");
+    await settle(page);
+    const since = await now(page);
+    for (const key of pattern) {
+      await page.keyboard.type(key);
+      await settle(page);
+    }
+    await page.waitForFunction(
+      () =>
+        document.querySelector(".contacts-tab .contacts-empty")?.textContent ===
+        "No contacts found",
+      null,
+      { timeout: 120_000 },
+    );
+    const longest = await page.evaluate(
+      (s) => /** @type {any} */ (window).__bench.longest(s),
+      since,
+    );
+    rows.push({
+      name: `longest task, typing ${pattern}`,
+      value: longest,
+      target: (v) => v < 50,
+      targetText: "< 50 ms",
+    });
+  }
+}
+
+async function signIn(page) {
+  const form = page.locator('[data-screen="EventLogin"]');
+  await form.getByPlaceholder("E-mail").fill(BENCH_ACCOUNT.email);
+  await form.getByPlaceholder("Password").fill(BENCH_ACCOUNT.password);
+  await form.getByRole("button", { name: "Login", exact: true }).click();
+  await waitShown(page, "EventDetails");
+  await page.waitForFunction(() => document.querySelector(".meetings-tab, .tab-content") !== null);
+  await settle(page);
+}
+
+const details = (page) => page.locator('[data-screen="EventDetails"]');
+const now = (page) => page.evaluate(() => performance.now());
+
+async function waitShown(page, name) {
+  await page.waitForFunction(
+    (n) => {
+      const shown = [...document.querySelectorAll("[data-screen]")].filter(
+        /** @returns {el is HTMLElement} */
+        (el) => getComputedStyle(el).display !== "none",
+      );
+      return shown.length === 1 && shown[0].dataset.screen === n;
+    },
+    name,
+    { timeout: 60_000 },
+  );
+}
+
+/** Lets the page finish what a step started: two frames, then a quiet moment. */
+async function settle(page) {
+  await page.evaluate(
+    () =>
+      new Promise((ok) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ok, 150))),
+      ),
+  );
+}
+
+/** The sizes of what the start loads, of what the sign-in screen has, and of the whole. */
+function sizes(startupFiles, signInFiles) {
+  const gz = (file) =>
+    gzipSync(readFileSync(join(DIST, "assets", file)), { level: 9 }).length / 1024;
+  const assets = readdirSync(join(DIST, "assets")).filter((f) => /\.(js|css)$/.test(f));
+  const startup = startupFiles.reduce((sum, f) => sum + gz(f), 0);
+  const signIn = signInFiles.reduce((sum, f) => sum + gz(f), 0);
+  const whole = assets.filter((f) => !PATTERN_CHUNK.test(f)).reduce((sum, f) => sum + gz(f), 0);
+  const engine = assets.filter((f) => PATTERN_CHUNK.test(f)).reduce((sum, f) => sum + gz(f), 0);
+  rows.push({
+    name: "start-up JS + CSS (to the first screen), gzipped",
+    value: startup,
+    unit: "KB",
+    target: (v) => v <= 30,
+    targetText: "<= 30 KB",
+  });
+  rows.push({
+    name: "JS + CSS in the page at the sign-in screen, gzipped",
+    value: signIn,
+    unit: "KB",
+    targetText: "(signed-in screens fetched ahead)",
+  });
+  rows.push({
+    name: "whole app JS + CSS, gzipped (pattern engine aside)",
+    value: whole,
+    unit: "KB",
+    target: (v) => v <= 40,
+    targetText: "<= 40 KB",
+  });
+  rows.push({
+    name: "pattern engine, loaded for pattern texts only",
+    value: engine,
+    unit: "KB",
+    targetText: "(lazy)",
+  });
+}
+
+function stats(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+  return { median: at(0.5), p90: at(0.9), n: sorted.length };
+}
+
+function report() {
+  const f = (n) => n.toFixed(1).padStart(7);
+  console.log(
+    `\nThe whole app, ${COUNT.toLocaleString("en")} contacts, Chromium at 390x844, CPU 4x slower; median and p90 over the repetitions (n)\n`,
+  );
+  console.log(
+    `${"figure".padEnd(54)} ${"app med".padStart(7)} ${"p90".padStart(7)}  ${"floor".padEnd(20)} ${"med".padStart(7)} ${"p90".padStart(7)}  ${"ratio".padStart(6)}  target`,
+  );
+  for (const row of rows) {
+    if (row.app) {
+      const a = stats(row.app);
+      const b = stats(row.floor);
+      const m = { median: a.median, p90: a.p90, ratio: a.median / b.median };
+      const ok = row.target(m) ? "met" : "MISSED";
+      console.log(
+        `${`${row.name} (${a.n})`.padEnd(54)} ${f(a.median)} ${f(a.p90)}  ${row.floorName.padEnd(20)} ${f(b.median)} ${f(b.p90)}  ${`${m.ratio.toFixed(2)}x`.padStart(6)}  ${row.targetText} ${ok}`,
+      );
+    } else {
+      const ok = row.target ? (row.target(row.value) ? " met" : " MISSED") : "";
+      const shown =
+        row.unit === "KB"
+          ? `${row.value.toFixed(1)} KB`
+          : row.value === 0
+            ? "none >= 50 ms"
+            : `${row.value.toFixed(0)} ms`;
+      console.log(
+        `${row.name.padEnd(54)} ${shown.padStart(15)}${"".padEnd(47)}${row.targetText}${ok}`,
+      );
+    }
+  }
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port: p } = /** @type {import("node:net").AddressInfo} */ (probe.address());
+      probe.close(() => resolve(p));
+    });
+  });
+}
+
+const port = await freePort();
+const origin = `http://127.0.0.1:${port}`;
+const build = spawnSync(
+  "node_modules/.bin/vite",
+  [
+    "build",
+    "--outDir",
+    DIST,
+    "--logLevel",
+    "warn",
+    // A profile names the app's own functions; its figures are then not the ones that count.
+    ...(PROFILE ? ["--minify", "false"] : []),
+  ],
+  {
+    stdio: "inherit",
+    env: { ...process.env, SERVER_WWW: origin },
+  },
+);
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const { startBenchServer, BENCH_ACCOUNT } = await tsImport("../bench/server.ts", import.meta.url);
+const server = await startBenchServer(DIST, port, COUNT);
+const browser = await chromium.launch({ executablePath: ensureChromium() });
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  page.on("pageerror", (e) => console.error("page error:", e.message));
+  await page.addInitScript({ path: "bench/probe.js" });
+  cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await run(page);
+} finally {
+  await browser.close();
+  await server.close();
+}
+report();
