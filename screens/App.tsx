@@ -30,10 +30,18 @@ export function App(props: { ui: Ui }) {
   // While busy, the screens and pop-ups are inert: no tap, key or screen reader reaches them;
   // while a pop-up is open, the screens beneath are (it is modal). Set at the instant the
   // flags change, not at the next frame or render: a second key press must find them inert.
+  // The control that has the focus is let go at once too: the browser moves the focus off an
+  // inert control only at its next rendering step, and a key pressed before that still acts.
   useEffect(
     () =>
       effect(() => {
-        if (layers.current) layers.current.inert = root.is_loading.value;
+        const busy = root.is_loading.value;
+        const layer = layers.current;
+        if (layer) {
+          layer.inert = busy;
+          const focused = document.activeElement;
+          if (busy && focused instanceof HTMLElement && layer.contains(focused)) focused.blur();
+        }
         if (screens.current) screens.current.inert = root.current_popup.value !== null;
       }),
     [root],
