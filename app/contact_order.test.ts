@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { createCompanyOrder, orderByCompany } from "./contact_order";
+import { createCompanyOrder, orderByCompany, sources } from "./contact_order";
 
 type Row = { name?: unknown; company?: unknown; n?: number };
 const companyOf = (row: Row) => row.company;
@@ -75,7 +75,7 @@ describe("createCompanyOrder", () => {
     const extra = added.map((company, j) => ({ company, n: rows.length + j }));
     const where = order.update(changed, extra);
     // Every item of the new order comes from where `update` says.
-    where?.forEach((from, p) => {
+    sources(where ?? new Int32Array()).forEach((from, p) => {
       expect(order.items[p]).toBe(
         from < before.length ? before[from] : extra[from - before.length],
       );
@@ -141,6 +141,26 @@ describe("createCompanyOrder", () => {
       const before = row.company;
       row.company = `a${String(k).padStart(3, "0")}`;
       order.update(new Map([[row, before]]), []);
+      expect(order.items).toEqual(orderByCompany(rows, companyOf, collator));
+    }
+  });
+
+  it("stays right when many new companies land in one gap at once", () => {
+    const rows: Row[] = Array.from({ length: 12 }, (_, n) => ({
+      company: ["a", "b", "z"][n % 3],
+      n,
+    }));
+    const order = createCompanyOrder(rows, companyOf, collator);
+    // Nine new companies each time, all between "b" and the first of those of the time before:
+    // "b01" to "b09", then "b001" to "b009", and so on.
+    for (let k = 1; k <= 30; k++) {
+      const changed = new Map<Row, unknown>();
+      for (let j = 1; j <= 9; j++) {
+        const row = rows[(k + j) % rows.length]!;
+        if (!changed.has(row)) changed.set(row, row.company);
+        row.company = `b${"0".repeat(k)}${j}`;
+      }
+      order.update(changed, []);
       expect(order.items).toEqual(orderByCompany(rows, companyOf, collator));
     }
   });

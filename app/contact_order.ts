@@ -79,10 +79,20 @@ function sortByCompany<T>(
 }
 
 /**
- * Where each item of the new order came from: an index of the old order, or, from the old
- * length on, the index of an added item plus that length.
+ * Where the items of the new order come from, as runs: pairs of a start and a count, each run
+ * taking `count` items in a row from `start` on. A start below the old length is an index of
+ * the old order; from the old length on, it is the index of an added item plus that length.
  */
 export type Moves = Int32Array;
+
+/** Where each item of the new order comes from, one index per item, read from `moves`. */
+export function sources(moves: Moves): number[] {
+  const out: number[] = [];
+  for (let r = 0; r < moves.length; r += 2) {
+    for (let k = 0; k < moves[r + 1]!; k++) out.push(moves[r]! + k);
+  }
+  return out;
+}
 
 /** A list kept in company order as its items change company or the list grows. */
 export interface CompanyOrder<T> extends Ordered<T> {
@@ -96,22 +106,19 @@ export interface CompanyOrder<T> extends Ordered<T> {
   indexOf(item: T): number;
 }
 
-interface Moving<T> {
-  from: number;
-  item: T;
-  key: string;
-  rank: number;
-  seq: number;
+/** Copies `count` values of `from` from `start` on to the end of `to`. */
+function copyRun<V>(from: readonly V[], to: V[], start: number, count: number): void {
+  for (let i = start, end = start + count; i < end; i++) to.push(from[i]!);
 }
 
 /**
  * Orders `list` by company once, then keeps the order by moving only what moved: a poll answer
- * that changes 500 companies of 10,000 contacts takes the changed items out and merges them
- * back in where their new companies rank, one pass over the list instead of a new sort. Every
- * item carries its company's rank and its place in the list, so that placing one compares two
- * numbers; only a company the order has not seen yet meets the collator, and it takes a rank
- * between its neighbours' so that no other rank changes. The result is always the one
- * `orderByCompany` gives for the list as it stands.
+ * that changes 500 companies of 10,000 contacts takes the changed items out and puts them back
+ * where their new companies rank, copying the runs of items between them, instead of sorting
+ * anew. Every item carries its company's rank and its place in the list, so that placing one
+ * compares two numbers; only a company the order has not seen yet meets the collator, and it
+ * takes a rank between its neighbours' so that no other rank changes. The result is always
+ * the one `orderByCompany` gives for the list as it stands.
  */
 export function createCompanyOrder<T>(
   list: readonly T[],
@@ -121,7 +128,7 @@ export function createCompanyOrder<T>(
   const sorted = sortByCompany(list, companyOf, collator);
   let { items, keys, seqs } = sorted;
   let ranks = Float64Array.from(sorted.ranks, (r) => (r === NO_COMPANY ? Infinity : r));
-  const companies = sorted.companies.slice();
+  let companies = sorted.companies;
   let rank: Map<string, number> | null = null;
   let nextSeq = list.length;
 
@@ -131,21 +138,48 @@ export function createCompanyOrder<T>(
   }
   const rankOf = (key: string) => (key === "" ? Infinity : rankMap().get(key));
 
-  /** Gives a company the order has not seen a rank between those of its neighbours. */
-  function addCompany(company: string): void {
-    let low = 0;
-    let high = companies.length;
-    while (low < high) {
-      const mid = (low + high) >>> 1;
-      if (compareCompanies(collator, companies[mid]!, company) < 0) low = mid + 1;
-      else high = mid;
-    }
+  /**
+   * Gives companies the order has not seen ranks between those of their neighbours, all in
+   * one pass over the known ones: `fresh` is distinct and holds no known company.
+   */
+  function addCompanies(fresh: string[]): void {
+    fresh.sort((a, b) => compareCompanies(collator, a, b));
     const map = rankMap();
-    const before = low > 0 ? map.get(companies[low - 1]!)! : -1;
-    const after = low < companies.length ? map.get(companies[low]!)! : before + 2;
-    companies.splice(low, 0, company);
-    const between = (before + after) / 2;
-    if (between > before && between < after) map.set(company, between);
+    const merged: string[] = [];
+    const given: number[] = [];
+    let at = 0;
+    let room = true;
+    for (let f = 0; f < fresh.length; ) {
+      // The known companies before the next fresh one, then every fresh one of that gap.
+      let low = at;
+      let high = companies.length;
+      while (low < high) {
+        const mid = (low + high) >>> 1;
+        if (compareCompanies(collator, companies[mid]!, fresh[f]!) < 0) low = mid + 1;
+        else high = mid;
+      }
+      copyRun(companies, merged, at, low - at);
+      const before = low > 0 ? map.get(companies[low - 1]!)! : -1;
+      at = low;
+      const next = at < companies.length ? companies[at]! : null;
+      let g = f + 1;
+      while (g < fresh.length && (next === null || compareCompanies(collator, fresh[g]!, next) < 0))
+        g++;
+      const after = next !== null ? map.get(next)! : before + (g - f) + 1;
+      const step = (after - before) / (g - f + 1);
+      let last = before;
+      for (let k = f; k < g; k++) {
+        const r = before + step * (k - f + 1);
+        if (!(r > last && r < after)) room = false;
+        given.push(r);
+        merged.push(fresh[k]!);
+        last = r;
+      }
+      f = g;
+    }
+    copyRun(companies, merged, at, companies.length - at);
+    companies = merged;
+    if (room) for (let k = 0; k < fresh.length; k++) map.set(fresh[k]!, given[k]!);
     else renumber();
   }
 
@@ -159,76 +193,110 @@ export function createCompanyOrder<T>(
     ranks = ranks.map((r) => (r === Infinity ? r : next.get(r)!));
   }
 
-  /** Where `item` stands among those of company `key`: its rank's run, found by halves. */
-  function find(item: T, key: string): number {
-    const r = rankOf(key);
-    if (r === undefined) return -1;
+  /** The first place whose rank and list place come after `r` and `s`, found by halves. */
+  function placeOf(r: number, s: number): number {
     let low = 0;
     let high = ranks.length;
     while (low < high) {
       const mid = (low + high) >>> 1;
-      if (ranks[mid]! < r) low = mid + 1;
+      if (ranks[mid]! < r || (ranks[mid] === r && seqs[mid]! < s)) low = mid + 1;
       else high = mid;
     }
-    for (let i = low; i < ranks.length && ranks[i] === r; i++) if (items[i] === item) return i;
+    return low;
+  }
+
+  /** Where `item` stands among those of company `key`: its rank's run, found by halves. */
+  function find(item: T, key: string): number {
+    const r = rankOf(key);
+    if (r === undefined) return -1;
+    for (let i = placeOf(r, -1); i < ranks.length && ranks[i] === r; i++) {
+      if (items[i] === item) return i;
+    }
     return -1;
   }
 
   function update(moved: ReadonlyMap<T, unknown>, added: readonly T[]): Moves | null {
     const n = items.length;
-    const moving: Moving<T>[] = [];
+    // The items that move: where each was (from the old length on, the added ones), its
+    // company and its place in the list.
+    const from: number[] = [];
+    const movingKeys: string[] = [];
+    const movingSeqs: number[] = [];
     for (const [item, before] of moved) {
       const key = plainText(companyOf(item));
       const was = plainText(before);
       if (key === was) continue;
-      const from = find(item, was);
-      if (from >= 0) moving.push({ from, item, key, rank: 0, seq: seqs[from]! });
+      const at = find(item, was);
+      if (at < 0) continue;
+      from.push(at);
+      movingKeys.push(key);
+      movingSeqs.push(seqs[at]!);
     }
     for (let j = 0; j < added.length; j++) {
-      const item = added[j]!;
-      moving.push({ from: n + j, item, key: plainText(companyOf(item)), rank: 0, seq: nextSeq++ });
+      from.push(n + j);
+      movingKeys.push(plainText(companyOf(added[j]!)));
+      movingSeqs.push(nextSeq++);
     }
-    if (moving.length === 0) return null;
-    for (const m of moving) if (rankOf(m.key) === undefined) addCompany(m.key);
-    for (const m of moving) m.rank = rankOf(m.key)!;
-    moving.sort((a, b) => a.rank - b.rank || a.seq - b.seq);
+    const m = from.length;
+    if (m === 0) return null;
+    const fresh = new Set<string>();
+    for (const key of movingKeys) if (rankOf(key) === undefined) fresh.add(key);
+    if (fresh.size > 0) addCompanies([...fresh]);
+    const movingRanks = new Float64Array(m);
+    for (let k = 0; k < m; k++) movingRanks[k] = rankOf(movingKeys[k]!)!;
+    const byPlace = Array.from({ length: m }, (_, k) => k).sort(
+      (a, b) => movingRanks[a]! - movingRanks[b]! || movingSeqs[a]! - movingSeqs[b]!,
+    );
+    // Where each moving item goes among the old ones; the old places they leave, in order.
+    const into = new Int32Array(m);
+    for (let k = 0; k < m; k++) {
+      const q = byPlace[k]!;
+      into[k] = placeOf(movingRanks[q]!, movingSeqs[q]!);
+    }
+    const left = Int32Array.from(from.filter((f) => f < n)).sort();
 
-    // One pass: the items that stay, in their order, with the moving ones merged in.
-    const gone = new Uint8Array(n);
-    for (const m of moving) if (m.from < n) gone[m.from] = 1;
     const total = n + added.length;
-    const moves = new Int32Array(total);
+    const runs: number[] = [];
     const nextItems: T[] = [];
     const nextKeys: string[] = [];
     const nextRanks = new Float64Array(total);
     const nextSeqs = new Int32Array(total);
-    let out = 0;
-    let j = 0;
-    for (let i = 0; i <= n; i++) {
-      if (i < n && gone[i]) continue;
-      const r = i < n ? ranks[i]! : Infinity;
-      const s = i < n ? seqs[i]! : Infinity;
-      for (; j < moving.length; j++) {
-        const m = moving[j]!;
-        if (m.rank > r || (m.rank === r && m.seq > s)) break;
-        moves[out] = m.from;
-        nextItems.push(m.item);
-        nextKeys.push(m.key);
-        nextRanks[out] = m.rank;
-        nextSeqs[out++] = m.seq;
+    let i = 0;
+    let g = 0;
+    let k = 0;
+    const keep = (end: number) => {
+      if (end <= i) return;
+      runs.push(i, end - i);
+      for (let at = nextItems.length; i < end; i++, at++) {
+        nextRanks[at] = ranks[i]!;
+        nextSeqs[at] = seqs[i]!;
+        nextItems.push(items[i]!);
+        nextKeys.push(keys[i]!);
       }
-      if (i === n) break;
-      moves[out] = i;
-      nextItems.push(items[i]!);
-      nextKeys.push(keys[i]!);
-      nextRanks[out] = r;
-      nextSeqs[out++] = s;
+    };
+    while (i < n || k < m) {
+      const gone = g < left.length ? left[g]! : n;
+      const goes = k < m ? into[k]! : n;
+      if (goes <= gone && k < m) {
+        keep(goes);
+        const q = byPlace[k++]!;
+        const source = from[q]!;
+        nextRanks[nextItems.length] = movingRanks[q]!;
+        nextSeqs[nextItems.length] = movingSeqs[q]!;
+        nextItems.push(source < n ? items[source]! : added[source - n]!);
+        nextKeys.push(movingKeys[q]!);
+        runs.push(source, 1);
+      } else if (g < left.length) {
+        keep(gone);
+        i++;
+        g++;
+      } else keep(n);
     }
     items = nextItems;
     keys = nextKeys;
     ranks = nextRanks;
     seqs = nextSeqs;
-    return moves;
+    return Int32Array.from(runs);
   }
 
   return {

@@ -31,16 +31,26 @@ export function buildTexts<T>(ordered: readonly T[], read: (item: T) => TextEntr
 }
 
 /**
- * The texts rearranged as the order moved its items; the places of added items (from `length`,
- * the old length, on) are left empty for a refresh to fill.
+ * The texts rearranged as the order moved its items, run by run; the places of added items
+ * (from `length`, the old length, on) are left empty for a refresh to fill.
  */
 export function moveTexts(texts: ContactTexts, moves: Moves, length: number): ContactTexts {
   const names: string[] = [];
   const statuses: unknown[] = [];
-  for (let p = 0; p < moves.length; p++) {
-    const from = moves[p]!;
-    names.push(from < length ? texts.names[from]! : "");
-    statuses.push(from < length ? texts.statuses[from] : null);
+  for (let r = 0; r < moves.length; r += 2) {
+    const start = moves[r]!;
+    const end = start + moves[r + 1]!;
+    if (start >= length) {
+      for (let i = start; i < end; i++) {
+        names.push("");
+        statuses.push(null);
+      }
+      continue;
+    }
+    for (let i = start; i < end; i++) {
+      names.push(texts.names[i]!);
+      statuses.push(texts.statuses[i]);
+    }
   }
   return { names, statuses };
 }
