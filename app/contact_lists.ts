@@ -5,10 +5,11 @@ import {
   isPattern,
   type Matcher,
   type PatternEngine,
+  plainText,
   type SearchTexts,
   searchMatcher,
 } from "./contact_search";
-import { buildTexts, type ContactTexts, moveTexts, writeTexts } from "./contact_texts";
+import { buildColumn, type Column, moveColumn } from "./contact_texts";
 import type { Timers } from "./context";
 import type { ContactRecord } from "./model/Contact";
 import { peekField } from "./model/model";
@@ -60,11 +61,22 @@ export interface ContactLists {
 }
 
 // Read without making the fields' signals: most records of a large list are never shown.
-const entryOf = (record: ContactRecord) => ({
-  name: peekField(record, "name"),
-  status: peekField(record, "status"),
-});
+const nameOf = (record: ContactRecord) => plainText(peekField(record, "name"));
+const statusOf = (record: ContactRecord) => peekField(record, "status");
 const companyOf = (record: ContactRecord) => peekField(record, "company");
+
+/** The ordered records whose status is one of `wanted`, in their order. */
+function withStatus(
+  ordered: readonly ContactRecord[],
+  statuses: readonly unknown[],
+  wanted: readonly unknown[],
+): ContactRecord[] {
+  const out: ContactRecord[] = [];
+  for (let i = 0; i < ordered.length; i++) {
+    if (wanted.includes(statuses[i])) out.push(ordered[i]!);
+  }
+  return out;
+}
 
 /**
  * A computed list that keeps giving its previous array while the records and their order are
@@ -76,10 +88,15 @@ function stableList(
   let last: readonly ContactRecord[] = [];
   return computed(() => {
     const next = make();
-    if (next.length === last.length && next.every((record, i) => record === last[i])) return last;
-    last = next;
-    return next;
+    if (next !== last && !same(next, last)) last = next;
+    return last;
   });
+}
+
+function same<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** Whether `next` is `last` with records added at its end. */
@@ -106,24 +123,30 @@ export function createContactLists(sources: ListSources): ContactLists {
   const engineArrived = signal(0);
 
   // Made for the list when first asked for, then kept in step in place: `orderedFrom` is the
-  // list it orders, and `texts` (made when a search or a sub-tab first needs them) follow it.
+  // list it orders; the statuses (made when a sub-tab first needs them) and the names (when a
+  // search does) follow it.
   let order: CompanyOrder<ContactRecord> | null = null;
   let orderedFrom: readonly ContactRecord[] = [];
-  let texts: ContactTexts | null = null;
+  let names: Column<string> | null = null;
+  let statuses: Column<unknown> | null = null;
 
   function moveTextsAlong(
     moves: ReturnType<CompanyOrder<ContactRecord>["update"]>,
     length: number,
   ) {
-    if (texts !== null && moves !== null) texts = moveTexts(texts, moves, length);
+    if (moves === null) return;
+    if (names !== null) names = moveColumn(names, moves, length, "");
+    if (statuses !== null) statuses = moveColumn(statuses, moves, length, null);
   }
 
   /** Reads the records' texts again, each where the order holds it. */
   function readTexts(records: Iterable<ContactRecord>): void {
-    if (texts === null || order === null) return;
+    if (order === null || (names === null && statuses === null)) return;
     for (const record of records) {
       const i = order.indexOf(record);
-      if (i >= 0) writeTexts(texts, i, entryOf(record));
+      if (i < 0) continue;
+      if (names !== null) names[i] = nameOf(record);
+      if (statuses !== null) statuses[i] = statusOf(record);
     }
   }
 
@@ -137,7 +160,8 @@ export function createContactLists(sources: ListSources): ContactLists {
       readTexts(added);
     } else {
       order = createCompanyOrder(records, companyOf, collator);
-      texts = null;
+      names = null;
+      statuses = null;
     }
     orderedFrom = records;
     return order;
@@ -147,11 +171,20 @@ export function createContactLists(sources: ListSources): ContactLists {
     version.value;
     return orderOf(list.value).items;
   });
-  const searchTexts = computed((): SearchTexts<ContactRecord> & ContactTexts => {
+  type Texts = SearchTexts<ContactRecord> & { readonly statuses: readonly unknown[] };
+  const searchTexts = computed((): Texts => {
     version.value;
     const ordered = sorted_contacts.value;
-    texts ??= buildTexts(ordered, entryOf);
-    return { ordered, companies: order!.keys, ...texts };
+    names ??= buildColumn(ordered, nameOf);
+    statuses ??= buildColumn(ordered, statusOf);
+    return { ordered, companies: order!.keys, names, statuses };
+  });
+  // A sub-tab without a search reads the statuses alone.
+  const statusTexts = computed(() => {
+    version.value;
+    const ordered = sorted_contacts.value;
+    statuses ??= buildColumn(ordered, statusOf);
+    return { ordered, statuses };
   });
 
   // The first pattern asks for the engine; until it is in, the text is searched as it stands.
@@ -193,8 +226,12 @@ export function createContactLists(sources: ListSources): ContactLists {
   });
   const ofRequestType = (pattern: Matcher | null) => {
     const wanted = REQUEST_STATUSES[request_type.value];
+    if (pattern === null) {
+      const { ordered, statuses } = statusTexts.value;
+      return withStatus(ordered, statuses, wanted);
+    }
     const current = searchTexts.value;
-    if (pattern !== null && isPattern(search_request.value)) {
+    if (isPattern(search_request.value)) {
       slicedRequests.progress.value;
       return slicedRequests.find(current, pattern, wanted);
     }

@@ -1,10 +1,9 @@
+import { batch } from "@preact/signals-core";
 import { hasDetails } from "./model/Contact";
-import { peekField, type RecordCore } from "./model/model";
+import { mergeInBatch, peekField, type RecordCore } from "./model/model";
 
 /** What the merge needs of a contact record. */
 export type MergeableContact = RecordCore;
-
-const DETAILS = ["name", "email", "phone"] as const;
 
 // Read without making signals: of a large list only the shown records have them.
 const receivedNow = (record: RecordCore) =>
@@ -65,36 +64,41 @@ export function mergeContacts<R extends MergeableContact>(
     renamed: [],
     moved: new Map(),
   };
-  for (const object of objects) {
-    if (!isObject(object)) continue;
-    const key = idKey(object._id);
-    if (key === null) continue;
-    const record = index.get(key);
-    if (!record) {
-      const made = make(object);
-      if (made) {
-        index.set(key, made);
-        outcome.added.push(made);
+  // One batch for the whole answer: the screens follow once, after the last record.
+  batch(() => {
+    for (const object of objects) {
+      if (!isObject(object)) continue;
+      const key = idKey(object._id);
+      if (key === null) continue;
+      const record = index.get(key);
+      if (!record) {
+        const made = make(object);
+        if (made) {
+          index.set(key, made);
+          outcome.added.push(made);
+        }
+        continue;
       }
-      continue;
+      // A merge changes only the fields the object names: most answers name few of them.
+      const named = Object.hasOwn(object, "name");
+      const details = named || Object.hasOwn(object, "email") || Object.hasOwn(object, "phone");
+      const wasReceived = details && receivedNow(record);
+      const movable = Object.hasOwn(object, "company");
+      const company = movable ? peekField(record, "company") : null;
+      mergeInBatch(
+        record,
+        Object.hasOwn(object, "shared")
+          ? { ...object, shared: peekField(record, "shared") }
+          : object,
+      );
+      if (details && !wasReceived && receivedNow(record)) outcome.received++;
+      // A record merged twice in one answer keeps the company it had before the first.
+      if (movable && peekField(record, "company") !== company && !outcome.moved.has(record)) {
+        outcome.moved.set(record, company);
+      }
+      outcome.merged.push(record);
+      if (named || Object.hasOwn(object, "status")) outcome.renamed.push(record);
     }
-    // A merge changes only the fields the object names: most answers name few of them.
-    const details = DETAILS.some((field) => Object.hasOwn(object, field));
-    const wasReceived = details && receivedNow(record);
-    const movable = Object.hasOwn(object, "company");
-    const company = movable ? peekField(record, "company") : null;
-    record.fromJS(
-      Object.hasOwn(object, "shared") ? { ...object, shared: peekField(record, "shared") } : object,
-    );
-    if (details && !wasReceived && receivedNow(record)) outcome.received++;
-    // A record merged twice in one answer keeps the company it had before the first.
-    if (movable && peekField(record, "company") !== company && !outcome.moved.has(record)) {
-      outcome.moved.set(record, company);
-    }
-    outcome.merged.push(record);
-    if (Object.hasOwn(object, "name") || Object.hasOwn(object, "status")) {
-      outcome.renamed.push(record);
-    }
-  }
+  });
   return outcome;
 }

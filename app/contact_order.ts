@@ -25,12 +25,10 @@ export function orderByCompany<T>(
   return sortByCompany(items, companyOf, collator).items as T[];
 }
 
-// Items without a company rank after every company.
-const NO_COMPANY = 0x7fffffff;
-
 /** An order with, index for index, each item's company rank and its place in the list. */
 interface Sorted<T> extends Ordered<T> {
-  readonly ranks: Int32Array;
+  /** Items without a company rank after every company, at `Infinity`. */
+  readonly ranks: Float64Array;
   readonly seqs: Int32Array;
   /** The distinct companies in order: rank r is `companies[r]`. */
   readonly companies: readonly string[];
@@ -51,12 +49,13 @@ function sortByCompany<T>(
   }
   const companies = [...distinct.keys()].sort((a, b) => compareCompanies(collator, a, b));
   // Bucket by rank: the last bucket is that of items without a company.
-  const starts = new Array<number>(companies.length + 2).fill(0);
-  for (let r = 0; r < companies.length; r++) distinct.set(companies[r]!, r);
+  const none = companies.length;
+  const starts = new Int32Array(none + 2);
+  for (let r = 0; r < none; r++) distinct.set(companies[r]!, r);
   const rankOf = new Int32Array(n);
   for (let i = 0; i < n; i++) {
     const key = keys[i]!;
-    const rank = key === "" ? companies.length : distinct.get(key)!;
+    const rank = key === "" ? none : distinct.get(key)!;
     rankOf[i] = rank;
     starts[rank + 1]!++;
   }
@@ -66,16 +65,15 @@ function sortByCompany<T>(
   // Filled in order, so that the engine keeps them packed: the search loops over the keys.
   const out: T[] = [];
   const outKeys: string[] = [];
-  const ranks = new Int32Array(n);
+  const ranks = new Float64Array(n);
   for (let at = 0; at < n; at++) {
     const i = from[at]!;
     const rank = rankOf[i]!;
     out.push(items[i]!);
     outKeys.push(keys[i]!);
-    ranks[at] = rank === companies.length ? NO_COMPANY : rank;
+    ranks[at] = rank === none ? Infinity : rank;
   }
-  const seqs = from;
-  return { items: out, keys: outKeys, ranks, seqs, companies };
+  return { items: out, keys: outKeys, ranks, seqs: from, companies };
 }
 
 /**
@@ -126,8 +124,7 @@ export function createCompanyOrder<T>(
   collator: Intl.Collator,
 ): CompanyOrder<T> {
   const sorted = sortByCompany(list, companyOf, collator);
-  let { items, keys, seqs } = sorted;
-  let ranks = Float64Array.from(sorted.ranks, (r) => (r === NO_COMPANY ? Infinity : r));
+  let { items, keys, seqs, ranks } = sorted;
   let companies = sorted.companies;
   let rank: Map<string, number> | null = null;
   let nextSeq = list.length;

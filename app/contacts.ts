@@ -18,7 +18,10 @@ import type { Logger, Shell } from "./shell/types";
 
 /** From one poll answer to the next poll request. */
 export const UPDATE_INTERVAL = 15 * 1000;
-/** From a new list to the making of its search texts, when its first rows have been drawn. */
+/**
+ * From a new list to the making of its search texts and of the indexes the poll merges through,
+ * when its first rows have been drawn.
+ */
 const TEXTS_DELAY = 400;
 export const SERVER_ERROR = "Server error. Please retry later.";
 export const ALREADY_SENT = "You already sent your contacts";
@@ -171,8 +174,15 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
     });
     index = null;
     list.value = records;
-    // Once the rows are on screen, the searches' texts are made ahead of the first keystroke.
-    timers.setTimeout(lists.prepare, TEXTS_DELAY);
+    // Once the rows are on screen, what the first keystroke and the first poll answer need is
+    // made ahead of them.
+    timers.setTimeout(prepare, TEXTS_DELAY);
+  }
+
+  function prepare(): void {
+    lists.prepare();
+    index ??= indexById(list.peek());
+    keptAt ??= positionsById(kept);
   }
 
   const poll = createPoll({

@@ -200,9 +200,19 @@ export function fieldOf(rec: RecordCore, name: string): Signal<Plain> | undefine
  */
 export function merge(rec: RecordCore, values: unknown): void {
   if (!isPlainObject(values)) return;
-  batch(() => {
-    for (const key of Object.keys(values)) mergeKey(rec, key, values[key]);
-  });
+  batch(() => mergeKeys(rec, values));
+}
+
+/**
+ * `merge` for a caller that holds a `batch()` already around many records: a poll answer
+ * merges hundreds, and a batch of their own for each would only add to its cost.
+ */
+export function mergeInBatch(rec: RecordCore, values: unknown): void {
+  if (isPlainObject(values)) mergeKeys(rec, values);
+}
+
+function mergeKeys(rec: RecordCore, values: Record<string, Plain>): void {
+  for (const key of Object.keys(values)) mergeKey(rec, key, values[key]);
 }
 
 function mergeKey(rec: RecordCore, key: string, value: Plain): void {
