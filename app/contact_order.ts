@@ -104,6 +104,31 @@ export interface CompanyOrder<T> extends Ordered<T> {
   indexOf(item: T): number;
 }
 
+/**
+ * The moving items in their new order, given where each goes among the old items (`into`)
+ * and its rank and place in the list: by where they go, sorted natively as numbers, then
+ * those that go to one place (few) by rank and place.
+ */
+function byInsertion(into: Int32Array, ranks: Float64Array, seqs: readonly number[]): Int32Array {
+  const m = into.length;
+  const keys = new Float64Array(m);
+  for (let q = 0; q < m; q++) keys[q] = into[q]! * m + q;
+  keys.sort();
+  const order = new Int32Array(m);
+  for (let k = 0; k < m; k++) order[k] = keys[k]! % m;
+  const after = (a: number, b: number) =>
+    ranks[a]! > ranks[b]! || (ranks[a] === ranks[b] && seqs[a]! > seqs[b]!);
+  for (let k = 1; k < m; k++) {
+    const q = order[k]!;
+    let j = k - 1;
+    for (; j >= 0 && into[order[j]!] === into[q] && after(order[j]!, q); j--) {
+      order[j + 1] = order[j]!;
+    }
+    order[j + 1] = q;
+  }
+  return order;
+}
+
 /** Copies `count` values of `from` from `start` on to the end of `to`. */
 function copyRun<V>(from: readonly V[], to: V[], start: number, count: number): void {
   for (let i = start, end = start + count; i < end; i++) to.push(from[i]!);
@@ -137,47 +162,62 @@ export function createCompanyOrder<T>(
 
   /**
    * Gives companies the order has not seen ranks between those of their neighbours, all in
-   * one pass over the known ones: `fresh` is distinct and holds no known company.
+   * one pass over the known ones: `fresh` is distinct and holds no known company. Tells whether
+   * every company had to be numbered afresh for them.
    */
-  function addCompanies(fresh: string[]): void {
-    fresh.sort((a, b) => compareCompanies(collator, a, b));
-    const map = rankMap();
-    const merged: string[] = [];
-    const given: number[] = [];
-    let at = 0;
-    let room = true;
-    for (let f = 0; f < fresh.length; ) {
-      // The known companies before the next fresh one, then every fresh one of that gap.
-      let low = at;
+  function addCompanies(fresh: string[]): boolean {
+    // Where each goes among the known companies, found by halves; those of one gap (few) are
+    // then ordered among themselves.
+    const gaps = new Float64Array(fresh.length);
+    for (let f = 0; f < fresh.length; f++) {
+      let low = 0;
       let high = companies.length;
       while (low < high) {
         const mid = (low + high) >>> 1;
         if (compareCompanies(collator, companies[mid]!, fresh[f]!) < 0) low = mid + 1;
         else high = mid;
       }
-      copyRun(companies, merged, at, low - at);
-      const before = low > 0 ? map.get(companies[low - 1]!)! : -1;
-      at = low;
-      const next = at < companies.length ? companies[at]! : null;
+      gaps[f] = low * fresh.length + f;
+    }
+    gaps.sort();
+    const order = Array.from(gaps, (gap) => fresh[gap % fresh.length]!);
+    const gapOf = (k: number) => Math.floor(gaps[k]! / fresh.length);
+    const map = rankMap();
+    const merged: string[] = [];
+    const named: string[] = [];
+    const given: number[] = [];
+    let at = 0;
+    let room = true;
+    for (let f = 0; f < order.length; ) {
+      const gap = gapOf(f);
       let g = f + 1;
-      while (g < fresh.length && (next === null || compareCompanies(collator, fresh[g]!, next) < 0))
-        g++;
-      const after = next !== null ? map.get(next)! : before + (g - f) + 1;
-      const step = (after - before) / (g - f + 1);
+      while (g < order.length && gapOf(g) === gap) g++;
+      const here = order.slice(f, g);
+      if (here.length > 1) here.sort((x, y) => compareCompanies(collator, x, y));
+      copyRun(companies, merged, at, gap - at);
+      at = gap;
+      const before = gap > 0 ? map.get(companies[gap - 1]!)! : -1;
+      const after = gap < companies.length ? map.get(companies[gap]!)! : before + here.length + 1;
+      const step = (after - before) / (here.length + 1);
       let last = before;
-      for (let k = f; k < g; k++) {
-        const r = before + step * (k - f + 1);
+      for (let k = 0; k < here.length; k++) {
+        const r = before + step * (k + 1);
         if (!(r > last && r < after)) room = false;
         given.push(r);
-        merged.push(fresh[k]!);
+        named.push(here[k]!);
+        merged.push(here[k]!);
         last = r;
       }
       f = g;
     }
     copyRun(companies, merged, at, companies.length - at);
     companies = merged;
-    if (room) for (let k = 0; k < fresh.length; k++) map.set(fresh[k]!, given[k]!);
-    else renumber();
+    if (!room) {
+      renumber();
+      return true;
+    }
+    for (let k = 0; k < given.length; k++) map.set(named[k]!, given[k]!);
+    return false;
   }
 
   // After very many companies in one gap the ranks have no room left: number them afresh.
@@ -236,21 +276,30 @@ export function createCompanyOrder<T>(
     }
     const m = from.length;
     if (m === 0) return null;
-    const fresh = new Set<string>();
-    for (const key of movingKeys) if (rankOf(key) === undefined) fresh.add(key);
-    if (fresh.size > 0) addCompanies([...fresh]);
     const movingRanks = new Float64Array(m);
-    for (let k = 0; k < m; k++) movingRanks[k] = rankOf(movingKeys[k]!)!;
-    const byPlace = Array.from({ length: m }, (_, k) => k).sort(
-      (a, b) => movingRanks[a]! - movingRanks[b]! || movingSeqs[a]! - movingSeqs[b]!,
-    );
-    // Where each moving item goes among the old ones; the old places they leave, in order.
-    const into = new Int32Array(m);
-    for (let k = 0; k < m; k++) {
-      const q = byPlace[k]!;
-      into[k] = placeOf(movingRanks[q]!, movingSeqs[q]!);
+    const fresh = new Set<string>();
+    for (let q = 0; q < m; q++) {
+      const r = rankOf(movingKeys[q]!);
+      if (r === undefined) fresh.add(movingKeys[q]!);
+      else movingRanks[q] = r;
     }
-    const left = Int32Array.from(from.filter((f) => f < n)).sort();
+    // New companies take ranks of their own; should the others be numbered afresh for them,
+    // every moving item reads its rank again.
+    if (fresh.size > 0) {
+      const renumbered = addCompanies([...fresh]);
+      for (let q = 0; q < m; q++) {
+        if (renumbered || fresh.has(movingKeys[q]!)) movingRanks[q] = rankOf(movingKeys[q]!)!;
+      }
+    }
+    // Where each moving item goes among the old ones, and the old places they leave.
+    const into = new Int32Array(m);
+    for (let q = 0; q < m; q++) into[q] = placeOf(movingRanks[q]!, movingSeqs[q]!);
+    const byPlace = byInsertion(into, movingRanks, movingSeqs);
+    let leaving = 0;
+    for (let q = 0; q < m; q++) if (from[q]! < n) leaving++;
+    const left = new Int32Array(leaving);
+    for (let q = 0, l = 0; q < m; q++) if (from[q]! < n) left[l++] = from[q]!;
+    left.sort();
 
     const total = n + added.length;
     const runs: number[] = [];
@@ -273,7 +322,7 @@ export function createCompanyOrder<T>(
     };
     while (i < n || k < m) {
       const gone = g < left.length ? left[g]! : n;
-      const goes = k < m ? into[k]! : n;
+      const goes = k < m ? into[byPlace[k]!]! : n;
       if (goes <= gone && k < m) {
         keep(goes);
         const q = byPlace[k++]!;
