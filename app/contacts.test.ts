@@ -222,6 +222,57 @@ describe("the poll", () => {
   });
 });
 
+describe("the offline copy", () => {
+  /** A loaded list whose contacts go to a copy that records each `keep`. */
+  function keeping() {
+    const kept: unknown[][] = [];
+    const t = testSite();
+    const copy = {
+      keep(parts: { contacts?: unknown[] }) {
+        if (parts.contacts) kept.push(structuredClone(parts.contacts));
+      },
+    };
+    const contacts = createContacts({ ...t.site.services, copy });
+    contacts.selectTab();
+    t.server.take("/mobileapi/contacts").reply(null, { contacts: LIST, lastReceive: "s1" });
+    const answer = (objects: unknown[]) =>
+      t.server.take("/mobileapi/contacts?receive=*").reply(null, { contacts: objects });
+    return { ...t, contacts, kept, answer };
+  }
+
+  it("takes each poll answer's changes merged into the objects it keeps", () => {
+    const s = keeping();
+    expect(s.kept).toEqual([LIST]);
+    s.answer([
+      { _id: "p21", name: "Boris" },
+      { _id: "p40", company: "Kama" },
+    ]);
+    vi.advanceTimersByTime(UPDATE_INTERVAL);
+    s.answer([{ _id: "p21", company: "Aurora" }]);
+    vi.advanceTimersByTime(0);
+    expect(s.kept.at(-1)).toEqual([
+      { ...LIST[0], name: "Boris", company: "Aurora" },
+      ...LIST.slice(1),
+      { _id: "p40", company: "Kama" },
+    ]);
+  });
+
+  it("keeps a poll answer out of a list fetched after it and of the next account", () => {
+    const s = keeping();
+    s.answer([{ _id: "p21", name: "Boris" }]);
+    s.contacts.loadData();
+    s.server.take("/mobileapi/contacts").reply(null, { contacts: LIST.slice(1) });
+    vi.advanceTimersByTime(0);
+    expect(s.kept.at(-1)).toEqual(LIST.slice(1));
+    vi.advanceTimersByTime(UPDATE_INTERVAL);
+    s.answer([{ _id: "p07", name: "Olga" }]);
+    s.site.services.account.moveOn();
+    s.contacts.forgetAccount();
+    vi.advanceTimersByTime(0);
+    expect(s.kept).toHaveLength(2);
+  });
+});
+
 describe("ordering, search and sub-tabs", () => {
   it("orders by company with the collator, blanks last; searches name or company", () => {
     const s = loaded();

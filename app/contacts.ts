@@ -204,9 +204,7 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
     if (stamp !== null && stamp !== "") timestamp = stamp;
     const objects = Array.isArray(answer.contacts) ? answer.contacts : [];
     if (objects.length === 0) return;
-    keptAt ??= positionsById(kept);
-    mergeById(kept, keptAt, objects);
-    deps.copy?.keep({ contacts: kept });
+    keepLater(objects);
     batch(() => {
       index ??= indexById(list.peek());
       const { received, added, renamed, moved } = mergeContacts(index, objects, (object) =>
@@ -216,6 +214,22 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
       lists.touched(renamed, moved);
       if (received > 0) new_number.value += received;
     });
+  }
+
+  /**
+   * The copy takes a poll answer's changes once the rows have followed them: it is written a
+   * few seconds apart at most, and merging 500 objects into it first would only hold the
+   * screen back. A list fetched meanwhile, or a sign-out, leaves it as they made it.
+   */
+  function keepLater(objects: readonly unknown[]): void {
+    const into = kept;
+    const current = account.request();
+    timers.setTimeout(() => {
+      if (kept !== into || !current()) return;
+      keptAt ??= positionsById(kept);
+      mergeById(kept, keptAt, objects);
+      deps.copy?.keep({ contacts: kept });
+    }, 0);
   }
 
   /** A fetch answer as the contact objects it lists, or the failure to show and log. */
