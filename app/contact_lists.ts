@@ -153,7 +153,8 @@ export function createContactLists(sources: ListSources): ContactLists {
   /** The order of `records`: made anew for a new list, extended for one that grew. */
   function orderOf(records: readonly ContactRecord[]): CompanyOrder<ContactRecord> {
     if (order !== null && records === orderedFrom) return order;
-    if (order !== null && grewFrom(orderedFrom, records)) {
+    // A list that was empty (signed out) is ordered anew: all of it is new.
+    if (order !== null && orderedFrom.length > 0 && grewFrom(orderedFrom, records)) {
       const added = records.slice(orderedFrom.length);
       const length = order.items.length;
       moveTextsAlong(order.update(new Map(), added), length);

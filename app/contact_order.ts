@@ -107,7 +107,7 @@ export interface CompanyOrder<T> extends Ordered<T> {
 /**
  * The moving items in their new order, given where each goes among the old items (`into`)
  * and its rank and place in the list: by where they go, sorted natively as numbers, then
- * those that go to one place (few) by rank and place.
+ * those that go to one place by rank and place.
  */
 function byInsertion(into: Int32Array, ranks: Float64Array, seqs: readonly number[]): Int32Array {
   const m = into.length;
@@ -116,15 +116,13 @@ function byInsertion(into: Int32Array, ranks: Float64Array, seqs: readonly numbe
   keys.sort();
   const order = new Int32Array(m);
   for (let k = 0; k < m; k++) order[k] = keys[k]! % m;
-  const after = (a: number, b: number) =>
-    ranks[a]! > ranks[b]! || (ranks[a] === ranks[b] && seqs[a]! > seqs[b]!);
-  for (let k = 1; k < m; k++) {
-    const q = order[k]!;
-    let j = k - 1;
-    for (; j >= 0 && into[order[j]!] === into[q] && after(order[j]!, q); j--) {
-      order[j + 1] = order[j]!;
+  for (let k = 0; k < m; ) {
+    let end = k + 1;
+    while (end < m && into[order[end]!] === into[order[k]!]) end++;
+    if (end - k > 1) {
+      order.subarray(k, end).sort((a, b) => ranks[a]! - ranks[b]! || seqs[a]! - seqs[b]!);
     }
-    order[j + 1] = q;
+    k = end;
   }
   return order;
 }
