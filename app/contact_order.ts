@@ -32,6 +32,8 @@ interface Sorted<T> extends Ordered<T> {
   readonly seqs: Int32Array;
   /** The distinct companies in order: rank r is `companies[r]`. */
   readonly companies: readonly string[];
+  /** The rank of each company. */
+  readonly rankOf: Map<string, number>;
 }
 
 function sortByCompany<T>(
@@ -73,7 +75,7 @@ function sortByCompany<T>(
     outKeys.push(keys[i]!);
     ranks[at] = rank === none ? Infinity : rank;
   }
-  return { items: out, keys: outKeys, ranks, seqs: from, companies };
+  return { items: out, keys: outKeys, ranks, seqs: from, companies, rankOf: distinct };
 }
 
 /**
@@ -149,14 +151,10 @@ export function createCompanyOrder<T>(
   const sorted = sortByCompany(list, companyOf, collator);
   let { items, keys, seqs, ranks } = sorted;
   let companies = sorted.companies;
-  let rank: Map<string, number> | null = null;
+  const rank = sorted.rankOf;
   let nextSeq = list.length;
 
-  function rankMap(): Map<string, number> {
-    rank ??= new Map(companies.map((company, r) => [company, r]));
-    return rank;
-  }
-  const rankOf = (key: string) => (key === "" ? Infinity : rankMap().get(key));
+  const rankOf = (key: string) => (key === "" ? Infinity : rank.get(key));
 
   /**
    * Gives companies the order has not seen ranks between those of their neighbours, all in
@@ -180,7 +178,7 @@ export function createCompanyOrder<T>(
     gaps.sort();
     const order = Array.from(gaps, (gap) => fresh[gap % fresh.length]!);
     const gapOf = (k: number) => Math.floor(gaps[k]! / fresh.length);
-    const map = rankMap();
+    const map = rank;
     const merged: string[] = [];
     const named: string[] = [];
     const given: number[] = [];
@@ -220,7 +218,7 @@ export function createCompanyOrder<T>(
 
   // After very many companies in one gap the ranks have no room left: number them afresh.
   function renumber(): void {
-    const map = rankMap();
+    const map = rank;
     const old = new Map(map);
     for (let r = 0; r < companies.length; r++) map.set(companies[r]!, r);
     const next = new Map<number, number>();
@@ -308,21 +306,21 @@ export function createCompanyOrder<T>(
     let i = 0;
     let g = 0;
     let k = 0;
-    const keep = (end: number) => {
-      if (end <= i) return;
-      runs.push(i, end - i);
-      for (let at = nextItems.length; i < end; i++, at++) {
-        nextRanks[at] = ranks[i]!;
-        nextSeqs[at] = seqs[i]!;
-        nextItems.push(items[i]!);
-        nextKeys.push(keys[i]!);
-      }
-    };
     while (i < n || k < m) {
       const gone = g < left.length ? left[g]! : n;
       const goes = k < m ? into[byPlace[k]!]! : n;
+      // The items that stay up to the next one that goes or comes, as one run.
+      const end = goes <= gone && k < m ? goes : gone;
+      if (end > i) {
+        runs.push(i, end - i);
+        for (let at = nextItems.length; i < end; i++, at++) {
+          nextRanks[at] = ranks[i]!;
+          nextSeqs[at] = seqs[i]!;
+          nextItems.push(items[i]!);
+          nextKeys.push(keys[i]!);
+        }
+      }
       if (goes <= gone && k < m) {
-        keep(goes);
         const q = byPlace[k++]!;
         const source = from[q]!;
         nextRanks[nextItems.length] = movingRanks[q]!;
@@ -331,10 +329,9 @@ export function createCompanyOrder<T>(
         nextKeys.push(movingKeys[q]!);
         runs.push(source, 1);
       } else if (g < left.length) {
-        keep(gone);
         i++;
         g++;
-      } else keep(n);
+      }
     }
     items = nextItems;
     keys = nextKeys;
