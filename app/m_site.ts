@@ -101,20 +101,27 @@ export function createSite(deps: SiteDeps) {
     if (got instanceof Promise) throw new Error("the signed-in features are not loaded yet");
     return got;
   }
+  /** An operation for the account of the moment; dropped if it changes before the code is in. */
+  function forAccount(act: (features: SignedInFeatures) => void): void {
+    const current = account.request();
+    signedIn.use((features) => {
+      if (current()) act(features);
+    });
+  }
   // What the features made at start ask of the signed-in ones: an operation waits for their
-  // code; what was never made has nothing to forget, hurry or show.
+  // code; what was never made has nothing to forget or hurry.
   const schedule: Schedule = {
-    selectTab: () => signedIn.use((f) => f.schedule.selectTab()),
+    selectTab: () => forAccount((f) => f.schedule.selectTab()),
     forgetAccount: () => signedIn.ifAsked((f) => f.schedule.forgetAccount()),
     hurryPoll: () => signedIn.ifAsked((f) => f.schedule.hurryPoll()),
-    showCopy: (rows) => signedIn.use((f) => f.schedule.showCopy(rows)),
+    showCopy: (rows) => forAccount((f) => f.schedule.showCopy(rows)),
   };
   const contacts: Pick<Contacts, "forgetAccount" | "hurryPoll" | "showCopy" | "selectRequestsTab"> =
     {
       forgetAccount: () => signedIn.ifAsked((f) => f.contacts.forgetAccount()),
       hurryPoll: () => signedIn.ifAsked((f) => f.contacts.hurryPoll()),
-      showCopy: (objects) => signedIn.use((f) => f.contacts.showCopy(objects)),
-      selectRequestsTab: () => signedIn.use((f) => f.contacts.selectRequestsTab()),
+      showCopy: (objects) => forAccount((f) => f.contacts.showCopy(objects)),
+      selectRequestsTab: () => forAccount((f) => f.contacts.selectRequestsTab()),
     };
   const now = deps.now ?? (() => Date.now());
   const companion = signal<Companion | null>(null);
