@@ -298,7 +298,9 @@ export function createCompanyOrder<T>(
     left.sort();
 
     const total = n + added.length;
-    const runs: number[] = [];
+    // A run for each moving item and at most one before each moving or leaving one.
+    const runs = new Int32Array(2 * (2 * m + left.length + 1));
+    let run = 0;
     const nextItems: T[] = [];
     const nextKeys: string[] = [];
     const nextRanks = new Float64Array(total);
@@ -312,7 +314,8 @@ export function createCompanyOrder<T>(
       // The items that stay up to the next one that goes or comes, as one run.
       const end = goes <= gone && k < m ? goes : gone;
       if (end > i) {
-        runs.push(i, end - i);
+        runs[run++] = i;
+        runs[run++] = end - i;
         for (let at = nextItems.length; i < end; i++, at++) {
           nextRanks[at] = ranks[i]!;
           nextSeqs[at] = seqs[i]!;
@@ -327,7 +330,8 @@ export function createCompanyOrder<T>(
         nextSeqs[nextItems.length] = movingSeqs[q]!;
         nextItems.push(source < n ? items[source]! : added[source - n]!);
         nextKeys.push(movingKeys[q]!);
-        runs.push(source, 1);
+        runs[run++] = source;
+        runs[run++] = 1;
       } else if (g < left.length) {
         i++;
         g++;
@@ -337,7 +341,7 @@ export function createCompanyOrder<T>(
     keys = nextKeys;
     ranks = nextRanks;
     seqs = nextSeqs;
-    return Int32Array.from(runs);
+    return runs.subarray(0, run);
   }
 
   return {
