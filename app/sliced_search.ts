@@ -30,8 +30,8 @@ interface Job<T> {
 
 /**
  * The linear-time engine keeps every pattern's cost in proportion to the texts, but on a slow
- * phone even that can outlast a frame for thousands of names (the engine's first runs are the
- * slowest): the search then shows what it has found and goes on after the page's next turn.
+ * phone even that can outlast a frame for thousands of names (a long pattern costs more per
+ * letter): the search then shows what it has found and goes on after the page's next turn.
  */
 export function createSlicedSearch<T>(deps: {
   timers: Pick<Timers, "setTimeout" | "clearTimeout">;
