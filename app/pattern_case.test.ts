@@ -24,7 +24,10 @@ describe("canonical case", () => {
       folding.set(folded, units);
     }
     const wrong = [...folding].filter(
-      ([folded, units]) => unitsFoldingTo(folded).sort((a, b) => a - b).join() !== units.join(),
+      ([folded, units]) =>
+        unitsFoldingTo(folded)
+          .sort((a, b) => a - b)
+          .join() !== units.join(),
     );
     expect(wrong).toEqual([]);
   });

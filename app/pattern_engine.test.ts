@@ -219,6 +219,25 @@ describe("compilePattern", () => {
     expect(compilePattern(pattern)).toBeNull();
   });
 
+  it("stays right for a pattern whose sets of threads outnumber what it keeps", () => {
+    // Which of the last eleven letters are "a" must be remembered: 2^11 sets of threads.
+    const pattern = "a[ab]{10}$";
+    const ours = compilePattern(pattern)!;
+    let seed = 7;
+    const letters = Array.from({ length: 600 }, () => {
+      let text = "";
+      for (let k = 0; k < 30; k++) {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        text += seed & 65536 ? "a" : "B";
+      }
+      return text;
+    });
+    const theirs = new RegExp(pattern, "i");
+    expect(letters.filter((text) => ours.test(text))).toEqual(
+      letters.filter((text) => theirs.test(text)),
+    );
+  });
+
   it("takes the largest counts within its bounds", () => {
     const matcher = compilePattern("^a{1000}$")!;
     expect([matcher.test("a".repeat(1000)), matcher.test("a".repeat(999))]).toEqual([true, false]);

@@ -99,7 +99,7 @@ export function parsePattern(source: string): PatternNode | null {
   }
 
   /** An escape after its backslash, outside or inside a class: a unit or the ranges of a set. */
-  function escape(inClass: boolean): number | readonly number[] {
+  function escapeAt(inClass: boolean): number | readonly number[] {
     const c = peek();
     if (c === undefined) return fail();
     at++;
@@ -131,7 +131,7 @@ export function parsePattern(source: string): PatternNode | null {
       const c = peek();
       if (c === undefined) return fail();
       at++;
-      return c === "\\" ? escape(true) : c.charCodeAt(0);
+      return c === "\\" ? escapeAt(true) : c.charCodeAt(0);
     };
     while (peek() !== "]") {
       const first = member();
@@ -193,7 +193,7 @@ export function parsePattern(source: string): PatternNode | null {
       at++;
       if (c === ".") atom = { kind: "any" };
       else {
-        const escaped = escape(false);
+        const escaped = escapeAt(false);
         atom =
           typeof escaped === "number"
             ? { kind: "unit", unit: escaped }
