@@ -159,14 +159,17 @@ function tester(program: Program): (text: string) => boolean {
     }
     const first = nextOf(text, 0);
     let state = starts[first];
-    if (state === undefined) state = starts[first] = begin(first);
+    if (state === undefined) {
+      state = begin(first);
+      starts[first] = state;
+    }
     for (let i = 0; i < text.length; i++) {
       if (state === MATCHED || state === DEAD) break;
       const unit = canonicalCase(text.charCodeAt(i));
       const next = nextOf(text, i + 1);
       // Units and what follows them are kept under one key: three of them for each unit.
       const key = unit * 3 + next;
-      let to = unit < 128 ? state.ascii[key] : state.other.get(key);
+      let to: State | undefined = unit < 128 ? state.ascii[key] : state.other.get(key);
       if (to === undefined) {
         to = step(state, unit, next);
         if (unit < 128) state.ascii[key] = to;
