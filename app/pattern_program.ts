@@ -3,7 +3,7 @@ import type { PatternNode } from "./pattern_syntax";
 
 /** The largest count a braced quantifier may ask for. */
 export const MAX_COUNT = 1000;
-/** The most steps a compiled pattern may have: its cost per code unit of text grows with it. */
+/** The most steps a compiled pattern may have: the work of each new state grows with them. */
 export const MAX_STEPS = 5000;
 
 // The steps of a compiled pattern. A thread at a UNIT, SET or ANY step waits for the next code

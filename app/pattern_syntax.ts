@@ -93,7 +93,7 @@ export function parsePattern(source: string): PatternNode | null {
 
   function hex(length: number): number {
     const digits = source.slice(at, at + length);
-    if (!new RegExp(`^[0-9a-fA-F]{${length}}$`).test(digits)) fail();
+    if (digits.length < length || !/^[0-9a-f]+$/i.test(digits)) fail();
     at += length;
     return Number.parseInt(digits, 16);
   }
