@@ -109,6 +109,7 @@ export function compileProgram(tree: PatternNode): Program | null {
   const arg = new Int32Array(size + 1);
   const alt = new Int32Array(size + 1);
   const sets: FoldedSet[] = [];
+  const setOf = new Map<PatternNode, number>();
   let looksAhead = false;
   let pc = 0;
   const put = (code: number, a = 0, b = 0) => {
@@ -123,9 +124,16 @@ export function compileProgram(tree: PatternNode): Program | null {
       case "unit":
         put(UNIT, canonicalCase(node.unit));
         return;
-      case "set":
-        put(SET, sets.push(new FoldedSet(node.ranges, node.negated)) - 1);
+      case "set": {
+        // The copies of a repeated class share one set.
+        let index = setOf.get(node);
+        if (index === undefined) {
+          index = sets.push(new FoldedSet(node.ranges, node.negated)) - 1;
+          setOf.set(node, index);
+        }
+        put(SET, index);
         return;
+      }
       case "any":
         put(ANY);
         return;
