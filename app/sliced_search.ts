@@ -51,7 +51,8 @@ export function createSlicedSearch<T>(deps: {
     const until = now() + budget;
     let i = j.next;
     for (; i < ordered.length; i++) {
-      if ((i & 127) === 0 && i > j.next && now() > until) break;
+      // The clock is read often: a long pattern may cost far more per name than a short one.
+      if ((i & 15) === 0 && i > j.next && now() > until) break;
       if (j.statuses !== null && !j.statuses.includes(statuses[i])) continue;
       const name = names[i]!;
       const company = companies[i]!;
