@@ -219,6 +219,12 @@ describe("compilePattern", () => {
     expect(compilePattern(pattern)).toBeNull();
   });
 
+  it("takes no pattern too long or too deeply nested for its bounds, and never throws", () => {
+    const deep = (n: number) => `${"(".repeat(n)}a${")".repeat(n)}`;
+    expect([compilePattern("a".repeat(6000)), compilePattern(deep(5000))]).toEqual([null, null]);
+    expect(compilePattern(deep(100))?.test("xAx")).toBe(true);
+  });
+
   it("stays right for a pattern whose sets of threads outnumber what it keeps", () => {
     // Which of the last eleven letters are "a" must be remembered: 2^11 sets of threads.
     const pattern = "a[ab]{10}$";

@@ -56,10 +56,12 @@ const CLASS_ESCAPES: Record<string, readonly number[]> = {
   s: SPACE,
   S: outside(SPACE),
 };
-export const WORD_RANGES: readonly number[] = WORD;
 
 const BRACED = /\{(\d+)(,(\d*))?\}/y;
 const NAMED = /\?<([A-Za-z_$][\w$]*)>/y;
+
+/** The deepest nesting of groups taken: the parser and the compiler recurse into each. */
+const MAX_DEPTH = 100;
 
 const CONTROL_ESCAPES: Record<string, number> = { t: 9, n: 10, v: 11, f: 12, r: 13 };
 
@@ -74,6 +76,7 @@ class NotTaken {}
  */
 export function parsePattern(source: string): PatternNode | null {
   let at = 0;
+  let depth = 0;
   const names = new Set<string>();
   const fail = (): never => {
     throw new NotTaken();
@@ -165,7 +168,9 @@ export function parsePattern(source: string): PatternNode | null {
         at += named[0].length;
       } else fail(); // lookaround, flags, a name used twice
     }
+    if (++depth > MAX_DEPTH) fail();
     const inner = either();
+    depth--;
     if (peek() !== ")") fail();
     at++;
     return inner;
