@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from "@preact/signals";
 import type { RefObject } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { type ContactIcon, type ContactRecord, contactLook } from "../app/model/Contact";
@@ -30,6 +31,24 @@ const ACTION_LABELS: Record<ContactIcon, string> = {
   cross: "Declined",
 };
 
+/**
+ * One line of a row. Each line reads its own fields, so that a field changed by a poll answer
+ * redraws its line alone, never the row around it.
+ */
+function Line(props: { class: string; of: ReadonlySignal<unknown> }) {
+  return <span class={props.class}>{text(props.of.value)}</span>;
+}
+
+/** The company's kind and the person's position, on one line. */
+function KindLine(props: { contact: ContactRecord }) {
+  const { company_type, position } = props.contact;
+  return (
+    <span class="contact-line contact-kind">
+      {`${text(company_type.value)} / ${text(position.value)}`}
+    </span>
+  );
+}
+
 /** One contact: the person on the left (a tap views it), the exchange button on the right. */
 export function ContactRow(props: { contact: ContactRecord; index: number }) {
   const { site, touch } = useUi();
@@ -43,16 +62,14 @@ export function ContactRow(props: { contact: ContactRecord; index: number }) {
       <button type="button" class="contact-person" {...touch(contact.view, contact)}>
         {look.layout === "company" ? (
           <>
-            <span class="contact-line contact-company">{text(contact.company.value)}</span>
-            <span class="contact-line contact-kind">
-              {`${text(contact.company_type.value)} / ${text(contact.position.value)}`}
-            </span>
+            <Line class="contact-line contact-company" of={contact.company} />
+            <KindLine contact={contact} />
           </>
         ) : (
           <>
-            <span class="contact-line contact-name">{text(contact.name.value)}</span>
-            <span class="contact-line contact-position">{text(contact.position.value)}</span>
-            <span class="contact-line contact-kind">{text(contact.company.value)}</span>
+            <Line class="contact-line contact-name" of={contact.name} />
+            <Line class="contact-line contact-position" of={contact.position} />
+            <Line class="contact-line contact-kind" of={contact.company} />
           </>
         )}
       </button>
