@@ -1,7 +1,11 @@
-import type { ReadonlySignal } from "@preact/signals";
 import type { RefObject } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { type ContactIcon, type ContactRecord, contactLook } from "../app/model/Contact";
+import {
+  type ContactIcon,
+  type ContactLook,
+  type ContactRecord,
+  contactLook,
+} from "../app/model/Contact";
 import "../theme/contacts.css";
 import { Icon } from "./icons";
 import { rowsToDraw, type VisibleRows, visibleRows } from "./row_window";
@@ -31,20 +35,43 @@ const ACTION_LABELS: Record<ContactIcon, string> = {
   cross: "Declined",
 };
 
+type LineField = "company" | "name" | "position" | "kind";
+/** What a line shows, and its look; no field for a line the look leaves empty. */
+type LineKind = readonly [field: LineField | null, lineClass: string];
+
+/**
+ * The three lines of each look, top to bottom. A row keeps its three lines whichever contact it
+ * shows, so that a new contact in it (a keystroke, a poll answer) only rewrites their texts.
+ */
+const LINES: Record<ContactLook["layout"], readonly [LineKind, LineKind, LineKind]> = {
+  company: [
+    ["company", "contact-line contact-company"],
+    ["kind", "contact-line contact-kind"],
+    [null, "contact-line"],
+  ],
+  name: [
+    ["name", "contact-line contact-name"],
+    ["position", "contact-line contact-position"],
+    ["company", "contact-line contact-kind"],
+  ],
+};
+
 /**
  * One line of a row. Each line reads its own fields, so that a field changed by a poll answer
- * redraws its line alone, never the row around it.
+ * redraws its line alone, never the row around it. A look with fewer lines hides the last.
  */
-function Line(props: { class: string; of: ReadonlySignal<unknown> }) {
-  return <span class={props.class}>{text(props.of.value)}</span>;
-}
-
-/** The company's kind and the person's position, on one line. */
-function KindLine(props: { contact: ContactRecord }) {
-  const { company_type, position } = props.contact;
+function Line(props: { contact: ContactRecord; line: LineKind }) {
+  const { contact } = props;
+  const [field, lineClass] = props.line;
+  const shown =
+    field === null
+      ? ""
+      : field === "kind"
+        ? `${text(contact.company_type.value)} / ${text(contact.position.value)}`
+        : text(contact[field].value);
   return (
-    <span class="contact-line contact-kind">
-      {`${text(company_type.value)} / ${text(position.value)}`}
+    <span class={lineClass} hidden={field === null}>
+      {shown}
     </span>
   );
 }
@@ -54,24 +81,16 @@ export function ContactRow(props: { contact: ContactRecord; index: number }) {
   const { site, touch } = useUi();
   const contact = props.contact;
   const look = contactLook(contact.status.value);
+  const [first, second, third] = LINES[look.layout];
   return (
     <li
       class={look.unknown ? "contact-row unknown" : "contact-row known"}
       style={{ top: `calc(${props.index} * var(--row-height))` }}
     >
       <button type="button" class="contact-person" {...touch(contact.view, contact)}>
-        {look.layout === "company" ? (
-          <>
-            <Line class="contact-line contact-company" of={contact.company} />
-            <KindLine contact={contact} />
-          </>
-        ) : (
-          <>
-            <Line class="contact-line contact-name" of={contact.name} />
-            <Line class="contact-line contact-position" of={contact.position} />
-            <Line class="contact-line contact-kind" of={contact.company} />
-          </>
-        )}
+        <Line contact={contact} line={first} />
+        <Line contact={contact} line={second} />
+        <Line contact={contact} line={third} />
       </button>
       <button
         type="button"
