@@ -36,7 +36,7 @@ const ACTION_LABELS: Record<ContactIcon, string> = {
 };
 
 type LineField = "company" | "name" | "position" | "kind";
-/** What a line shows, and its look; no field for a line the look leaves empty. */
+/** What a line shows, and its class; no field (and no class) for a line the look leaves out. */
 type LineKind = readonly [field: LineField | null, lineClass: string];
 
 /**
@@ -47,7 +47,7 @@ const LINES: Record<ContactLook["layout"], readonly [LineKind, LineKind, LineKin
   company: [
     ["company", "contact-line contact-company"],
     ["kind", "contact-line contact-kind"],
-    [null, "contact-line"],
+    [null, ""],
   ],
   name: [
     ["name", "contact-line contact-name"],

@@ -56,8 +56,31 @@ describe("the Contacts tab", () => {
     const search = screen.getByPlaceholderText("Search by company or name...");
     fireEvent.input(search, { target: { value: "lis" } });
     expect(rowTexts(view.container)).toEqual(["Pavel LisOwnerElka"]);
+    // The same row given a contact of the other look: two lines, the third left out.
+    fireEvent.input(search, { target: { value: "amur" } });
+    expect(rowTexts(view.container)).toEqual(["Amur Fish / Buyer"]);
+    expect(view.container.querySelectorAll(".contact-line")).toHaveLength(2);
     fireEvent.input(search, { target: { value: "nobody" } });
     expect(screen.getByText("No contacts found")).toBeTruthy();
+  });
+
+  it("shows a poll's changes of a position, a company and a status in the rows", async () => {
+    const { view, server } = mount(<ContactsTab />, PEOPLE);
+    await act(() => {
+      server.take("/mobileapi/contacts?receive=s1").reply(null, {
+        contacts: [
+          { _id: "p30", position: "Chair" },
+          { _id: "p21", company: "Zarya Farm" },
+          { _id: "p07", status: "oapproved", name: "Olga Ivanova" },
+        ],
+        lastReceive: "s2",
+      });
+    });
+    expect(rowTexts(view.container)).toEqual([
+      "Olga IvanovaBuyerAmur Fish",
+      "Pavel LisChairElka",
+      "Zarya FarmDairy / Director",
+    ]);
   });
 
   it("shows the fetch error with Retry, and No contacts available for an empty list", async () => {
