@@ -22,5 +22,12 @@ export default defineConfig({
     __SHELL_BUILD__: JSON.stringify(shellBuild),
     __ANDROID_PUSH__: JSON.stringify(androidPush),
   },
-  build: { outDir: shellBuild ? "dist-shell" : "dist", emptyOutDir: true, assetsInlineLimit: 0 },
+  build: {
+    outDir: shellBuild ? "dist-shell" : "dist",
+    emptyOutDir: true,
+    assetsInlineLimit: 0,
+    // Module preloads are hints: a web view without them (iOS before 17) loads the same
+    // chunks when they are imported, so the start carries no polyfill for them.
+    modulePreload: { polyfill: false },
+  },
 });

@@ -79,12 +79,12 @@ describe("the choice of engine", () => {
   });
 
   // A backtracking engine takes minutes over these names (2^20 ways to split each one).
-  it.each(["(.+)+#", "^(\\w+\\s?)*$!"])(
+  it.each(["(.+)+#", "^(\\w+\\s?)*$!", "(a*)*b", "(x+x+)+y"])(
     "runs %s over 10,000 names within its budget",
     (pattern) => {
       const rows = Array.from({ length: 10_000 }, (_, i) => ({
         name: `aaaaaaaaaa aaaaaaaaa${i}`,
-        company: "aaaaaaaaaaaaaaaaaaaaaaaa",
+        company: i % 2 ? "aaaaaaaaaaaaaaaaaaaaaaaa" : "xxxxxxxxxxxxxxxxxxxxxxxx",
       }));
       const texts = textsOf(rows);
       const matcher = searchMatcher(pattern, compilePattern)!;

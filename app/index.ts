@@ -60,7 +60,7 @@ export function start(deps: StartDeps): void {
         },
         onNotification(data) {
           log("push.on('notification')", data);
-          site.contacts.selectRequestsTab();
+          site.selectRequestsTab();
         },
         onError(error) {
           log("push.on('error')", error);

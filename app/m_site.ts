@@ -2,9 +2,10 @@ import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-c
 import { createAccount } from "./account";
 import type { Companion } from "./companion";
 import { createConnection, watchedServer } from "./connection";
-import { createContacts } from "./contacts";
+import type { Contacts } from "./contacts";
 import type { PopupName, Root, TabName, Timers } from "./context";
 import { createEventList } from "./event_list";
+import { lazyFeature } from "./lazy_feature";
 import { createNavigator, type ScreenName } from "./lib";
 import { createLogin } from "./login";
 import type { ContactRecord } from "./model/Contact";
@@ -13,10 +14,10 @@ import { createOfflineCopy } from "./offline_copy";
 import { createOfflineView, guardedServer, type OfflineView } from "./offline_view";
 import { createPlatform } from "./platform";
 import { createRegistrations, type RegistrationsDeps } from "./registrations";
-import { createSchedule } from "./schedule";
+import type { Schedule } from "./schedule";
 import type { Server } from "./server";
 import type { Logger, Shell } from "./shell/types";
-import { createTabs } from "./tabs";
+import type { createSignedIn, SignedInFeatures } from "./signed_in";
 import { createTutorial } from "./tutorial";
 
 const TAB_SHIFT: Record<TabName, string> = {
@@ -48,6 +49,8 @@ export interface SiteDeps {
   timers?: Timers;
   /** How the registration forms' code comes in; loaded on demand by default. */
   loadRegistrations?: RegistrationsDeps["load"];
+  /** How the signed-in features' code comes in; loaded on demand by default. */
+  loadSignedIn?: () => typeof createSignedIn | Promise<typeof createSignedIn>;
   /** The phone's clock in milliseconds. */
   now?: () => number;
 }
@@ -87,36 +90,58 @@ export function createSite(deps: SiteDeps) {
   );
   const Event = defineEvent({ root, server, nav, log, copy });
 
-  const contacts = createContacts({ root, server, shell, nav, log, timers, account, copy });
-  const schedule = createSchedule({ root, server, log, timers, account, contacts, copy });
+  const signedIn = lazyFeature({
+    load: deps.loadSignedIn ?? (() => import("./signed_in").then((m) => m.createSignedIn)),
+    make: (make) => make({ root, server, shell, nav, log, timers, account, copy }),
+    failed: (error) => log("err@signedIn", error),
+  });
+  /** The signed-in features; the screens that read them are drawn once their code is in. */
+  function signedInNow(): SignedInFeatures {
+    const got = signedIn.get();
+    if (got instanceof Promise) throw new Error("the signed-in features are not loaded yet");
+    return got;
+  }
+  /** An operation for the account of the moment; dropped if it changes before the code is in. */
+  function forAccount(act: (features: SignedInFeatures) => void): void {
+    const current = account.request();
+    signedIn.use((features) => {
+      if (current()) act(features);
+    });
+  }
+  // What the features made at start ask of the signed-in ones: an operation waits for their
+  // code; what was never made has nothing to forget or hurry.
+  const schedule: Schedule = {
+    selectTab: () => forAccount((f) => f.schedule.selectTab()),
+    forgetAccount: () => signedIn.ifAsked((f) => f.schedule.forgetAccount()),
+    hurryPoll: () => signedIn.ifAsked((f) => f.schedule.hurryPoll()),
+    showCopy: (rows) => forAccount((f) => f.schedule.showCopy(rows)),
+  };
+  const contacts: Pick<Contacts, "forgetAccount" | "hurryPoll" | "showCopy" | "selectRequestsTab"> =
+    {
+      forgetAccount: () => signedIn.ifAsked((f) => f.contacts.forgetAccount()),
+      hurryPoll: () => signedIn.ifAsked((f) => f.contacts.hurryPoll()),
+      showCopy: (objects) => forAccount((f) => f.contacts.showCopy(objects)),
+      selectRequestsTab: () => forAccount((f) => f.contacts.selectRequestsTab()),
+    };
   const now = deps.now ?? (() => Date.now());
   const companion = signal<Companion | null>(null);
-  let loading: Promise<Companion> | null = null;
-  /** Loads the day's companion once; a failed load is tried again the next time. */
-  function loadCompanion(): Promise<Companion> {
-    loading ??= import("./companion").then(
-      ({ createCompanion }) =>
-        (companion.value = createCompanion({
-          root,
-          shell,
-          schedule,
-          contacts,
-          account,
-          timers,
-          now,
-          log,
-        })),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  }
+  const companionFeature = lazyFeature({
+    load: () => Promise.all([import("./companion"), signedIn.get()]),
+    make: ([{ createCompanion }, features]) =>
+      (companion.value = createCompanion({
+        root,
+        shell,
+        schedule: features.schedule,
+        contacts: features.contacts,
+        account,
+        timers,
+        now,
+        log,
+      })),
+    failed: (error) => log("err@companion", error),
+  });
   effect(() => {
-    if (root.currentScreen.value === "EventDetails") {
-      loadCompanion().catch((error: unknown) => log("err@companion", error));
-    }
+    if (root.currentScreen.value === "EventDetails") companionFeature.use(() => {});
   });
   const login = createLogin({
     root,
@@ -129,15 +154,8 @@ export function createSite(deps: SiteDeps) {
     schedule,
     contacts,
     copy,
-    reminders: {
-      forgetAccount: () =>
-        void loadCompanion().then(
-          (c) => c.reminders.forgetAccount(),
-          (error: unknown) => log("err@companion", error),
-        ),
-    },
+    reminders: { forgetAccount: () => companionFeature.use((c) => c.reminders.forgetAccount()) },
   });
-  const tabs = createTabs({ root, log, schedule, contacts });
   const registrations = createRegistrations({
     root,
     server,
@@ -200,11 +218,21 @@ export function createSite(deps: SiteDeps) {
     moves,
     Event,
     login,
-    tabs,
-    schedule,
+    /** The signed-in features, whose code loads once the tutorial is over. */
+    signedIn,
+    get tabs() {
+      return signedInNow().tabs;
+    },
+    get schedule() {
+      return signedInNow().schedule;
+    },
     /** The day's companion, there once the participant has signed in. */
     companion: companion as ReadonlySignal<Companion | null>,
-    contacts,
+    get contacts() {
+      return signedInNow().contacts;
+    },
+    /** A push notification's way to the requests, wherever the start-up is. */
+    selectRequestsTab: contacts.selectRequestsTab,
     tutorial,
     registrations,
     connection,

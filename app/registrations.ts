@@ -1,4 +1,5 @@
 import { type ReadonlySignal, signal } from "@preact/signals-core";
+import { lazyFeature } from "./lazy_feature";
 import type {
   createRegistrationForms,
   RegistrationForms,
@@ -30,46 +31,19 @@ const loadOwn = () => import("./registration_forms").then((m) => m.createRegistr
 export function createRegistrations(deps: RegistrationsDeps): Registrations {
   const { load = loadOwn, ...formDeps } = deps;
   const forms = signal<RegistrationForms | null>(null);
-  let loading: Promise<RegistrationForms> | null = null;
-
-  /** The forms, made at once when their code is in, else a promise of them. */
-  function ready(): RegistrationForms | Promise<RegistrationForms> {
-    const made = forms.peek();
-    if (made) return made;
-    if (loading) return loading;
-    const got = load();
-    if (typeof got === "function") {
-      forms.value = got(formDeps);
-      return forms.value;
-    }
-    loading = got.then(
-      (make) => {
-        forms.value ??= make(formDeps);
-        return forms.value;
-      },
-      (error: unknown) => {
-        loading = null; // asked again on the next tap
-        throw error;
-      },
-    );
-    return loading;
-  }
-
-  /** Runs `open` on the forms at once when they are in, else when their code has come. */
-  function withForms(open: (made: RegistrationForms) => void): void {
-    const got = ready();
-    if (got instanceof Promise)
-      got.then(open, (error: unknown) => deps.log("err@registration", error));
-    else open(got);
-  }
+  const made = lazyFeature({
+    load,
+    make: (make) => (forms.value = make(formDeps)),
+    failed: (error) => deps.log("err@registration", error),
+  });
 
   return {
     forms,
     prepare() {
-      const got = ready();
+      const got = made.get();
       if (got instanceof Promise) got.catch(() => {}); // a tap asks again and says why
     },
-    goToBuyerRegistration: () => withForms((made) => made.buyer.goToBuyerRegistration()),
-    goToSupplierRegistration: () => withForms((made) => made.supplier.goToSupplierRegistration()),
+    goToBuyerRegistration: () => made.use((m) => m.buyer.goToBuyerRegistration()),
+    goToSupplierRegistration: () => made.use((m) => m.supplier.goToSupplierRegistration()),
   };
 }

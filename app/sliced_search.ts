@@ -30,8 +30,8 @@ interface Job<T> {
 
 /**
  * The linear-time engine keeps every pattern's cost in proportion to the texts, but on a slow
- * phone even that can outlast a frame for thousands of names (the engine's first runs are the
- * slowest): the search then shows what it has found and goes on after the page's next turn.
+ * phone even that can outlast a frame for thousands of names (a long pattern costs more per
+ * letter): the search then shows what it has found and goes on after the page's next turn.
  */
 export function createSlicedSearch<T>(deps: {
   timers: Pick<Timers, "setTimeout" | "clearTimeout">;
@@ -51,7 +51,8 @@ export function createSlicedSearch<T>(deps: {
     const until = now() + budget;
     let i = j.next;
     for (; i < ordered.length; i++) {
-      if ((i & 127) === 0 && i > j.next && now() > until) break;
+      // The clock is read often: a long pattern may cost far more per name than a short one.
+      if ((i & 15) === 0 && i > j.next && now() > until) break;
       if (j.statuses !== null && !j.statuses.includes(statuses[i])) continue;
       const name = names[i]!;
       const company = companies[i]!;

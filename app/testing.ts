@@ -7,6 +7,7 @@ import type { Reminder } from "./reminder_plan";
 import type { ResultCallback, Server } from "./server";
 import type { Handover, OutgoingFile, ReminderPort } from "./shell/outgoing";
 import type { CredentialStore, DeviceInfo, PushEvents, PushOptions, Shell } from "./shell/types";
+import { createSignedIn } from "./signed_in";
 
 export interface FakeShell extends Shell {
   readonly kv: Map<string, string>;
@@ -245,8 +246,9 @@ export function testSite(shell: FakeShell = fakeShell()): TestSite {
     shell,
     server,
     log: (...args) => logs.push(args),
-    // The forms' code at once, as if it had loaded.
+    // The forms' and the signed-in features' code at once, as if it had loaded.
     loadRegistrations: () => createRegistrationForms,
+    loadSignedIn: () => createSignedIn,
   });
   return { site, shell, server, logs };
 }

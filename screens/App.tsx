@@ -2,6 +2,7 @@
 import { effect } from "@preact/signals";
 import { useCallback, useEffect, useRef } from "preact/hooks";
 import type { ScreenName } from "../app/lib";
+import type { Site } from "../app/m_site";
 import { Event } from "./Event";
 import { EventLogin } from "./EventLogin";
 import { Later } from "./Later";
@@ -11,7 +12,9 @@ import { Tutorial } from "./Tutorial";
 import { type Ui, UiContext, useUi } from "./ui";
 
 // What the first screens do not need comes in chunks of its own, asked for before it is due.
-const loadLater = () => import("./LaterScreens");
+// The later screens read the signed-in features: they are drawn once both codes are in.
+const loadLater = (site: Site) =>
+  Promise.all([import("./LaterScreens"), site.signedIn.get()]).then(([screens]) => screens);
 const loadRegistrations = () => import("./Registrations");
 const FIRST_SCREENS: readonly (ScreenName | null)[] = [null, "Splash", "Tutorial"];
 const REGISTRATION_WAYS: readonly (ScreenName | null)[] = [
@@ -85,8 +88,9 @@ function Screens() {
 function LaterPart(props: { part: "LaterScreens" | "Popups" }) {
   const { site } = useUi();
   const pastStart = !FIRST_SCREENS.includes(site.root.currentScreen.value);
+  const load = useCallback(() => loadLater(site), [site]);
   return (
-    <Later load={loadLater} wanted={pastStart}>
+    <Later load={load} wanted={pastStart}>
       {(m) => {
         const Part = m[props.part];
         return <Part />;

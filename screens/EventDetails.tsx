@@ -61,6 +61,13 @@ function Pane(props: { name: TabName; current: TabName; children: ComponentChild
   );
 }
 
+// Each tab draws from what it reads itself. Made once, the same elements are given at every
+// drawing of the frame, so that Preact leaves the tabs alone when only the frame changes: a
+// tab change redraws the bar and the panes' marks, not the 10,000-contact lists.
+const MEETINGS = <MeetingsTab />;
+const CONTACTS = <ContactsTab />;
+const REQUESTS = <RequestsTab />;
+
 /** The signed-in frame: event name and sign-out, the tab bar, and the strip of tab contents. */
 export function EventDetails() {
   const { site } = useUi();
@@ -91,13 +98,13 @@ export function EventDetails() {
               style={{ transform: `translateX(${site.root.tab_container_translate.value})` }}
             >
               <Pane name="Meetings" current={current}>
-                <MeetingsTab />
+                {MEETINGS}
               </Pane>
               <Pane name="Contacts" current={current}>
-                <ContactsTab />
+                {CONTACTS}
               </Pane>
               <Pane name="Requests" current={current}>
-                <RequestsTab />
+                {REQUESTS}
               </Pane>
             </div>
           </div>

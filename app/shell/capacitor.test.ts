@@ -3,6 +3,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
 import { start } from "../index";
 import { createSite } from "../m_site";
+import { createSignedIn } from "../signed_in";
 import { fakeServer } from "../testing";
 import {
   type CapacitorPlugins,
@@ -429,7 +430,12 @@ describe("push in the Capacitor shell", () => {
     const boot = async () => {
       const { shell } = await shellOn(bridge, { androidPush: true });
       const logs: unknown[][] = [];
-      const site = createSite({ shell, server: fakeServer(), log: (...a) => logs.push(a) });
+      const site = createSite({
+        shell,
+        server: fakeServer(),
+        log: (...a) => logs.push(a),
+        loadSignedIn: () => createSignedIn,
+      });
       const selectRequestsTab = vi.spyOn(site.contacts, "selectRequestsTab");
       start({
         site,
