@@ -106,6 +106,22 @@ describe("the Contacts tab", () => {
     expect(list.style.height).toBe("calc(10000 * var(--row-height))");
     expect(list.querySelectorAll("li").length).toBeLessThan(40);
   });
+
+  it("draws more rows ahead once the list is scrolled, and fewer again for a new list", async () => {
+    const many = Array.from({ length: 500 }, (_, i) => ({ _id: `x${i}`, company: `C${i}` }));
+    const { view, contacts } = mount(<ContactsTab />, many);
+    const scroller = view.container.querySelector<HTMLElement>(".contacts-tab")!;
+    const drawn = () => view.container.querySelectorAll(".contact-row").length;
+    const atRest = drawn();
+    await act(() => {
+      fireEvent.scroll(scroller);
+    });
+    expect(drawn()).toBeGreaterThan(atRest);
+    await act(() => {
+      contacts.setSearch("c1");
+    });
+    expect(drawn()).toBe(atRest);
+  });
 });
 
 describe("the Requests tab", () => {
