@@ -20,7 +20,7 @@ export const ROW_HEIGHT = 72;
 /** Rows drawn above and below the visible ones while the list is scrolled. */
 const MOVING_OVERSCAN = 6;
 /** Rows drawn above and below the visible ones at rest: the next row for a key or the wheel. */
-const RESTING_OVERSCAN = 1;
+const RESTING_OVERSCAN = 2;
 /**
  * The height assumed before the list has been laid out (a hidden tab has none): a tall phone's
  * screen. A taller view is measured, and drawn, before its first frame is painted.
@@ -120,8 +120,8 @@ const INITIAL: Shown = {
  * The rows of a list of contacts, drawn only where they can be seen: the list keeps the full
  * height, and only the rows in (or near) the scroller's view are in the page. The view is
  * measured when the scroller scrolls or changes size, never while rendering, so that a new
- * list (a keystroke, a poll answer) costs no extra layout of the page. A list at rest has one
- * row drawn beyond each edge of the view; once a finger, the wheel or a scroll moves it, more
+ * list (a keystroke, a poll answer) costs no extra layout of the page. A list at rest has two
+ * rows drawn beyond each edge of the view; once a finger, the wheel or a scroll moves it, more
  * are drawn, so that a quick flick shows no gap.
  */
 export function ContactRows(props: {
