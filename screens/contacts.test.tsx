@@ -56,8 +56,31 @@ describe("the Contacts tab", () => {
     const search = screen.getByPlaceholderText("Search by company or name...");
     fireEvent.input(search, { target: { value: "lis" } });
     expect(rowTexts(view.container)).toEqual(["Pavel LisOwnerElka"]);
+    // The same row given a contact of the other look: two lines, the third left out.
+    fireEvent.input(search, { target: { value: "amur" } });
+    expect(rowTexts(view.container)).toEqual(["Amur Fish / Buyer"]);
+    expect(view.container.querySelectorAll(".contact-line")).toHaveLength(2);
     fireEvent.input(search, { target: { value: "nobody" } });
     expect(screen.getByText("No contacts found")).toBeTruthy();
+  });
+
+  it("shows a poll's changes of a position, a company and a status in the rows", async () => {
+    const { view, server } = mount(<ContactsTab />, PEOPLE);
+    await act(() => {
+      server.take("/mobileapi/contacts?receive=s1").reply(null, {
+        contacts: [
+          { _id: "p30", position: "Chair" },
+          { _id: "p21", company: "Zarya Farm" },
+          { _id: "p07", status: "oapproved", name: "Olga Ivanova" },
+        ],
+        lastReceive: "s2",
+      });
+    });
+    expect(rowTexts(view.container)).toEqual([
+      "Olga IvanovaBuyerAmur Fish",
+      "Pavel LisChairElka",
+      "Zarya FarmDairy / Director",
+    ]);
   });
 
   it("shows the fetch error with Retry, and No contacts available for an empty list", async () => {
@@ -82,6 +105,22 @@ describe("the Contacts tab", () => {
     // The full height of all rows, each --row-height high (72 pixels at the default text size).
     expect(list.style.height).toBe("calc(10000 * var(--row-height))");
     expect(list.querySelectorAll("li").length).toBeLessThan(40);
+  });
+
+  it("draws more rows ahead once the list is scrolled, and fewer again for a new list", async () => {
+    const many = Array.from({ length: 500 }, (_, i) => ({ _id: `x${i}`, company: `C${i}` }));
+    const { view, contacts } = mount(<ContactsTab />, many);
+    const scroller = view.container.querySelector<HTMLElement>(".contacts-tab")!;
+    const drawn = () => view.container.querySelectorAll(".contact-row").length;
+    const atRest = drawn();
+    await act(() => {
+      fireEvent.scroll(scroller);
+    });
+    expect(drawn()).toBeGreaterThan(atRest);
+    await act(() => {
+      contacts.setSearch("c1");
+    });
+    expect(drawn()).toBe(atRest);
   });
 });
 
