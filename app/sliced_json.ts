@@ -9,7 +9,7 @@ export const JSON_SLICE_MS = 8;
  * for long. Each item is written as it stands when its turn comes.
  */
 export async function stringifyInSlices(
-  value: Readonly<Record<string, unknown>>,
+  value: object,
   deps: { timers: Pick<Timers, "setTimeout">; now: () => number; budgetMs?: number },
 ): Promise<string> {
   const { timers, now } = deps;
@@ -21,7 +21,7 @@ export async function stringifyInSlices(
     until = now() + budget;
   }
   const members: string[] = [];
-  for (const [key, member] of Object.entries(value)) {
+  for (const [key, member] of Object.entries(value) as [string, unknown][]) {
     if (Array.isArray(member)) {
       const items: string[] = [];
       for (let i = 0; i < member.length; i++) {
