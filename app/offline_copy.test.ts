@@ -77,6 +77,21 @@ describe("the offline copy", () => {
     }
   });
 
+  test("a write made over several turns stores nothing once a sign-out overtook it", async () => {
+    const shell = fakeShell();
+    let t = 0;
+    const copy = createOfflineCopy({
+      store: shell.offlineCopy,
+      timers: { setTimeout, clearTimeout },
+      log: () => {},
+      now: () => (t += 5), // every reading of the clock spends much of a slice's budget
+    });
+    copy.signedIn("anna@example.org", true); // the first write begins at once, and yields
+    copy.forgetAccount();
+    await vi.advanceTimersByTimeAsync(SAVE_GAP_MS);
+    expect(shell.copy.value ?? "").not.toContain("anna@");
+  });
+
   test("the same account signing in again (any case of its e-mail) keeps its copy", async () => {
     const { copy } = setUp({ account: "anna@example.org", contacts: [contact] });
     await copy.load();

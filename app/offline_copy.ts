@@ -1,6 +1,7 @@
 import { type ReadonlySignal, signal } from "@preact/signals-core";
 import type { Timers } from "./context";
 import type { Logger, SealedStore } from "./shell/types";
+import { stringifyInSlices } from "./sliced_json";
 
 /** The shortest time between two writes of the copy: answers come faster than that. */
 export const SAVE_GAP_MS = 5000;
@@ -131,6 +132,9 @@ export function createOfflineCopy(deps: {
   let shared: Pick<CopyParts, "events" | "event"> = { events: [], event: null };
   let lastWrite = Number.NEGATIVE_INFINITY;
   let timer: unknown = null;
+  // Moves on with every write begun and every drop: only the newest write stores its text, and
+  // none that a sign-out overtook.
+  let writes = 0;
 
   const failed = (what: string) => (error: unknown) =>
     log("err@offlineCopy", what, error instanceof Error ? error.name : typeof error);
@@ -140,7 +144,11 @@ export function createOfflineCopy(deps: {
     const copy = data.peek();
     if (!copy || account === null) return;
     lastWrite = now();
-    store.set(JSON.stringify(copy)).catch(failed("set"));
+    const mine = ++writes;
+    // 10,000 contacts make a text of megabytes: made in slices, the page goes on answering.
+    stringifyInSlices(copy, { timers, now })
+      .then((text) => (mine === writes ? store.set(text) : undefined))
+      .catch(failed("set"));
   }
 
   function scheduleWrite(): void {
@@ -153,6 +161,7 @@ export function createOfflineCopy(deps: {
   function drop(): void {
     if (timer !== null) timers.clearTimeout(timer);
     timer = null;
+    writes++;
     account = null;
     data.value = null;
     store.clear().catch(failed("clear"));

@@ -278,6 +278,7 @@ async function keystrokes(page) {
 }
 
 async function polls(page) {
+  const since = await now(page);
   for (const kind of ["company", "position"]) {
     const app = [];
     const floor = [];
@@ -326,6 +327,13 @@ async function polls(page) {
           },
     );
   }
+  await settle(page);
+  rows.push({
+    name: "longest task, poll answers",
+    value: await page.evaluate((s) => /** @type {any} */ (window).__bench.longest(s), since),
+    target: (v) => v < 50,
+    targetText: "< 50 ms",
+  });
 }
 
 async function longTasks(page) {
@@ -425,6 +433,8 @@ async function signIn(page) {
   const form = page.locator('[data-screen="EventLogin"]');
   await form.getByPlaceholder("E-mail").fill(BENCH_ACCOUNT.email);
   await form.getByPlaceholder("Password").fill(BENCH_ACCOUNT.password);
+  // BENCH_REMEMBER=1 signs in with "Remember": the offline copy is then kept beside the list.
+  if (process.env.BENCH_REMEMBER) await form.getByRole("button", { name: "Remember" }).click();
   await form.getByRole("button", { name: "Login", exact: true }).click();
   await waitShown(page, "EventDetails");
   await page.waitForFunction(() => document.querySelector(".meetings-tab, .tab-content") !== null);
