@@ -1,6 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, test } from "vitest";
-import { createSealedStore } from "./sealed-browser";
+import { createSealedStore, ENCODE_SLICE } from "./sealed-browser";
 
 const place = { db: "offline", entry: "copy" };
 const secret =
@@ -52,6 +52,15 @@ describe("a sealed text in IndexedDB", () => {
       expect(decoded).not.toContain(clear);
       expect(JSON.stringify(values)).not.toContain(clear);
     }
+  });
+
+  test("a text longer than a slice of its encoding reads back whole, pairs across slices too", async () => {
+    const store = createSealedStore(place, new IDBFactory());
+    // A character of two UTF-16 units straddles each slice's end; the rest is Cyrillic.
+    const unit = `${"ж".repeat(ENCODE_SLICE - 1)}😀`;
+    const long = unit.repeat(3) + secret;
+    await store.set(long);
+    expect(await store.get()).toBe(long);
   });
 
   test("a clear after a write wins, though the write still waits for its key", async () => {

@@ -88,7 +88,7 @@ export function createSealedStore(
       serial(async () => {
         const key = await keys.findOrCreate();
         const iv = random(new Uint8Array(12));
-        const data = await crypt.encrypt({ name: "AES-GCM", iv }, key, encode(text));
+        const data = await crypt.encrypt({ name: "AES-GCM", iv }, key, await encode(text));
         await request(await db(), "readwrite", (s) =>
           s.put({ iv, data } satisfies Sealed, SECRET_ID),
         );
@@ -136,7 +136,37 @@ function databaseKeys(db: () => Promise<IDBDatabase>, crypt: SubtleCrypto): KeyS
   };
 }
 
-const encode = (text: string) => new TextEncoder().encode(text) as Uint8Array<ArrayBuffer>;
+/** The UTF-16 units encoded in one go: a few milliseconds' work on a slow phone. */
+export const ENCODE_SLICE = 1 << 16;
+
+/**
+ * The text's UTF-8. An offline copy of 10,000 contacts runs to megabytes: it is encoded a slice
+ * at a time, with the page's other work let in between slices.
+ */
+async function encode(text: string): Promise<Uint8Array<ArrayBuffer>> {
+  const encoder = new TextEncoder();
+  if (text.length <= ENCODE_SLICE) return encoder.encode(text) as Uint8Array<ArrayBuffer>;
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (let at = 0; at < text.length; ) {
+    let end = Math.min(text.length, at + ENCODE_SLICE);
+    // A slice never ends between the two halves of a character written as a surrogate pair.
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
+    const part = encoder.encode(text.slice(at, end));
+    parts.push(part);
+    size += part.length;
+    at = end;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.length;
+  }
+  return bytes;
+}
 
 function openDb(idb: IDBFactory, name: string, onClosed: () => void): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
