@@ -6,9 +6,10 @@ import {
   DEMO_ACCOUNTS,
   type Stack,
   shown,
-  skipTutorial,
+  signIn,
   startStack,
   type TestPage,
+  toSignIn,
 } from "./harness";
 
 // Round 2 of 30 minutes is under way on the server's clock, which stands still unless a test
@@ -42,15 +43,8 @@ async function openApp(account: DemoAccount, touch = false): Promise<TestPage> {
   const page = await stack.newPage({ touch });
   await page.clock.install({ time: serverNow });
   await page.goto(stack.appUrl);
-  await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual(["Tutorial"]);
-  await skipTutorial(page);
-  await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual(["EventLogin"]);
-  const form = page.locator('[data-screen="EventLogin"]');
-  await form.getByPlaceholder("E-mail").fill(account.email);
-  await form.getByPlaceholder("Password").fill(account.password);
-  const login = form.getByRole("button", { name: "Login", exact: true });
-  await (touch ? login.tap() : login.click());
-  await expect.poll(() => shown(page)).toEqual(["EventDetails"]);
+  await toSignIn(page);
+  await signIn(page, account, { touch });
   await expect.poll(() => meetingsTab(page).locator("li.meeting").count()).toBeGreaterThan(2);
   return page;
 }

@@ -1,13 +1,13 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { DemoAccount } from "../event-server/demo-accounts";
 import {
   DEMO_ACCOUNTS,
   type Stack,
   shown,
-  skipTutorial,
+  signIn,
   startStack,
   type TestPage,
+  toSignIn,
 } from "./harness";
 
 let stack: Stack;
@@ -36,19 +36,8 @@ async function openApp(touch = false): Promise<TestPage> {
   const page = await stack.newPage({ touch });
   await page.clock.install();
   await page.goto(stack.appUrl);
-  await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual(["Tutorial"]);
-  await skipTutorial(page);
-  await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual(["EventLogin"]);
+  await toSignIn(page);
   return page;
-}
-
-async function signIn(page: TestPage, account: DemoAccount, touch = false) {
-  const form = page.locator('[data-screen="EventLogin"]');
-  await form.getByPlaceholder("E-mail").fill(account.email);
-  await form.getByPlaceholder("Password").fill(account.password);
-  const login = form.getByRole("button", { name: "Login", exact: true });
-  await (touch ? login.tap() : login.click());
-  await expect.poll(() => shown(page)).toEqual(["EventDetails"]);
 }
 
 /** The row of a seeded participant, found by company and position as the user sees them. */
@@ -78,7 +67,7 @@ describe("the contact exchange between two accounts", () => {
     const a = await openApp();
     const b = await openApp(true);
     await signIn(a, ANNA);
-    await signIn(b, BORIS, true);
+    await signIn(b, BORIS, { touch: true });
 
     // B waits on the Incoming sub-tab.
     await details(b).getByRole("tab", { name: "Requests" }).tap();
@@ -166,7 +155,7 @@ describe("the contact exchange between two accounts", () => {
   test("a failed answer leaves the request open; the backdrop closes on touch start", async () => {
     // p07 has an open request to Boris in the seed.
     const page = await openApp(true);
-    await signIn(page, BORIS, true);
+    await signIn(page, BORIS, { touch: true });
     await details(page).getByRole("tab", { name: "Requests" }).tap();
     const row = rowOf(requestsTab(page), "p07");
     const answer = row.getByRole("button", { name: "Answer request" });

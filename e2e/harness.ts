@@ -4,9 +4,11 @@ import {
   type BrowserContext,
   type CDPSession,
   chromium,
+  type Locator,
   type Page,
 } from "playwright-core";
-import { DEMO_ACCOUNTS } from "../event-server/demo-accounts";
+import { expect } from "vitest";
+import { DEMO_ACCOUNTS, type DemoAccount } from "../event-server/demo-accounts";
 import type { EventServerOptions } from "../event-server/settings";
 import { type RunningEventServer, startEventServer } from "../event-server/start";
 import { e2eSetup, HOST } from "./ports";
@@ -115,6 +117,36 @@ export async function skipTutorial(page: Page): Promise<void> {
   const y = size.height * 0.82;
   if (await page.evaluate(() => "ontouchstart" in window)) await page.touchscreen.tap(x, y);
   else await page.mouse.click(x, y);
+}
+
+/** From the app's start, past the tutorial, to the sign-in screen; gives its form. */
+export async function toSignIn(page: Page): Promise<Locator> {
+  await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual(["Tutorial"]);
+  await skipTutorial(page);
+  await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual(["EventLogin"]);
+  return screenOf(page, "EventLogin");
+}
+
+/**
+ * Signs in on the sign-in screen as `account`, by touch or by click, with "Remember" set as
+ * asked (left as it is when not asked), and waits for the event's details.
+ */
+export async function signIn(
+  page: Page,
+  account: DemoAccount,
+  options: { touch?: boolean; remember?: boolean } = {},
+): Promise<void> {
+  const form = screenOf(page, "EventLogin");
+  await form.getByPlaceholder("E-mail").fill(account.email);
+  await form.getByPlaceholder("Password").fill(account.password);
+  if (options.remember !== undefined) {
+    const remember = form.getByRole("button", { name: "Remember" });
+    const isOn = (await remember.getAttribute("aria-pressed")) === "true";
+    if (isOn !== options.remember) await remember.click();
+  }
+  const login = form.getByRole("button", { name: "Login", exact: true });
+  await (options.touch ? login.tap() : login.click());
+  await expect.poll(() => shown(page)).toEqual(["EventDetails"]);
 }
 
 /** A real finger swipe across the middle of the screen: start, six moves, lift. */

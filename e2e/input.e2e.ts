@@ -5,10 +5,10 @@ import {
   type Stack,
   screenOf,
   shown,
-  skipTutorial,
   startStack,
   swipe,
   type TestPage,
+  toSignIn,
 } from "./harness";
 
 let stack: Stack;
@@ -24,10 +24,7 @@ const [ANNA] = DEMO_ACCOUNTS;
 async function toLogin(touch: boolean): Promise<{ page: TestPage; form: Locator }> {
   const page = await stack.newPage({ touch });
   await page.goto(stack.appUrl);
-  await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual(["Tutorial"]);
-  await skipTutorial(page);
-  await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual(["EventLogin"]);
-  return { page, form: screenOf(page, "EventLogin") };
+  return { page, form: await toSignIn(page) };
 }
 
 /** What a form shows of its validation: the error line's text, and the inputs marked invalid. */

@@ -5,6 +5,7 @@ import {
   type Stack,
   screenOf,
   shown,
+  signIn,
   skipTutorial,
   startStack,
   type TestPage,
@@ -50,14 +51,9 @@ async function toLogin(page: TestPage) {
   return loginForm(page);
 }
 
-async function signIn(page: TestPage, remember: boolean) {
-  const login = await toLogin(page);
-  await login.email.fill(ANNA.email);
-  await login.password.fill(ANNA.password);
-  const isOn = (await login.remember.getAttribute("aria-pressed")) === "true";
-  if (isOn !== remember) await login.remember.click();
-  await login.loginButton.click();
-  await expect.poll(() => shown(page)).toEqual(["EventDetails"]);
+async function signInAnna(page: TestPage, remember: boolean) {
+  await toLogin(page);
+  await signIn(page, ANNA, { remember });
 }
 
 async function signOut(page: TestPage) {
@@ -76,7 +72,7 @@ describe("sign-in in a plain browser", () => {
   test("remembered, then forgotten: the form after a reload, and never the password in the clear", async () => {
     const page = await stack.newPage();
     await page.goto(stack.appUrl);
-    await signIn(page, true);
+    await signInAnna(page, true);
     const details = screenOf(page, "EventDetails");
     await expect.poll(() => details.locator(".navbar-title").textContent()).toBe(eventTitle);
     expect(page.logs.some((l) => l.startsWith("data@login"))).toBe(true);

@@ -7,6 +7,7 @@ import {
   type Stack,
   screenOf,
   shown,
+  signIn,
   skipTutorial,
   startStack,
   type TestPage,
@@ -62,15 +63,7 @@ const copySize = (page: Page) =>
     return sealed?.data.byteLength ?? 0;
   });
 
-async function signInRemembered(page: TestPage): Promise<void> {
-  const form = screenOf(page, "EventLogin");
-  await form.getByPlaceholder("E-mail").fill(ANNA.email);
-  await form.getByPlaceholder("Password").fill(ANNA.password);
-  const remember = form.getByRole("button", { name: "Remember" });
-  if ((await remember.getAttribute("aria-pressed")) !== "true") await remember.click();
-  await form.getByRole("button", { name: "Login", exact: true }).click();
-  await expect.poll(() => shown(page)).toEqual(["EventDetails"]);
-}
+const signInRemembered = (page: TestPage) => signIn(page, ANNA, { remember: true });
 
 const WCAG_A_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"];
 

@@ -4,7 +4,7 @@ import { resolve } from "node:path";
 import { type Browser, chromium } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type RunningEventServer, startEventServer } from "../event-server/start";
-import { DEMO_ACCOUNTS, screenOf, shown, skipTutorial } from "./harness";
+import { DEMO_ACCOUNTS, screenOf, signIn, toSignIn } from "./harness";
 
 // The app as `npm start` builds it (requests to the page's own origin), served by the event
 // server itself, opened under either name of this machine.
@@ -39,14 +39,8 @@ describe("the app served by the event server", () => {
       const requested = new Set<string>();
       page.on("request", (r) => requested.add(new URL(r.url()).host));
       await page.goto(`http://${host}:${server.port}/`);
-      await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual(["Tutorial"]);
-      await skipTutorial(page);
-      await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual(["EventLogin"]);
-      const form = screenOf(page, "EventLogin");
-      await form.getByPlaceholder("E-mail").fill(ANNA.email);
-      await form.getByPlaceholder("Password").fill(ANNA.password);
-      await form.getByRole("button", { name: "Login", exact: true }).click();
-      await expect.poll(() => shown(page)).toEqual(["EventDetails"]);
+      await toSignIn(page);
+      await signIn(page, ANNA);
       const details = screenOf(page, "EventDetails");
       await details.getByRole("tab", { name: "Contacts" }).click();
       await expect

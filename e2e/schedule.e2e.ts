@@ -5,6 +5,7 @@ import {
   DEMO_ACCOUNTS,
   type Stack,
   shown,
+  signIn,
   skipTutorial,
   startStack,
   type TestPage,
@@ -63,13 +64,9 @@ const highlighted = (tab: Locator) =>
     .locator('li[aria-current="true"]')
     .evaluateAll((items) => items.map((item) => item.querySelector(".meeting-when")?.textContent));
 
-async function signIn(page: Page, account: DemoAccount) {
+async function signInAs(page: Page, account: DemoAccount) {
   await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual(["EventLogin"]);
-  const form = page.locator('[data-screen="EventLogin"]');
-  await form.getByPlaceholder("E-mail").fill(account.email);
-  await form.getByPlaceholder("Password").fill(account.password);
-  await form.getByRole("button", { name: "Login", exact: true }).click();
-  await expect.poll(() => shown(page)).toEqual(["EventDetails"]);
+  await signIn(page, account);
 }
 
 async function signOut(page: Page) {
@@ -102,7 +99,7 @@ const problems = (page: TestPage) =>
 describe("the Meetings tab", () => {
   test("shows the signed-in account's meetings in Moscow time; the highlight follows the meeting under way", async () => {
     const page = await openApp();
-    await signIn(page, ANNA);
+    await signInAs(page, ANNA);
     const tab = meetingsTab(page);
     await expect.poll(() => rowsShown(tab)).toEqual(expectedRows(ANNA));
     await expect.poll(() => highlighted(tab)).toEqual([expectedRows(ANNA)[1]![0]]);
@@ -120,7 +117,7 @@ describe("the Meetings tab", () => {
 
   test("a second account on the same phone sees nothing of the first, also when its first fetch fails", async () => {
     const page = await openApp();
-    await signIn(page, ANNA);
+    await signInAs(page, ANNA);
     const tab = meetingsTab(page);
     await expect.poll(() => rowsShown(tab)).toEqual(expectedRows(ANNA));
     await signOut(page);
@@ -146,7 +143,7 @@ describe("the Meetings tab", () => {
       }
       return route.fulfill({ ...failure, contentType: "application/json" });
     });
-    await signIn(page, BORIS);
+    await signInAs(page, BORIS);
     // While the first fetch is out, the list behind the Loading overlay holds nothing of Anna's.
     await asked;
     expect(await tab.getByRole("listitem").count()).toBe(0);
