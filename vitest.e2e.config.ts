@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     include: ["e2e/**/*.e2e.ts"],
     environment: "node",
-    globalSetup: ["e2e/global-setup.ts"],
+    globalSetup: ["e2e/global_setup.ts"],
     // One event server and one app origin on fixed ports: files run one after another.
     fileParallelism: false,
     testTimeout: 60_000,

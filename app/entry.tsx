@@ -1,12 +1,12 @@
 import { render } from "preact";
 import { createTouch } from "../bindings/touch";
-import { PUSH_SENDER_ID, SERVER_WWW } from "./config";
-import { start } from "./index";
-import { createSite } from "./m_site";
-import { createServer, type Fetch } from "./server";
+import { PUSH_SENDER_ID, SERVER_WWW } from "./core/config";
+import { start } from "./core/index";
+import { createSite } from "./core/m_site";
+import { createServer, type Fetch } from "./core/server";
 import { createBrowserShell } from "./shell/browser";
-import { createBrowserCredentialStore } from "./shell/credentials-browser";
-import { registerServiceWorker } from "./shell/service-worker";
+import { createBrowserCredentialStore } from "./shell/credentials_browser";
+import { registerServiceWorker } from "./shell/service_worker_registration";
 import type { Shell } from "./shell/types";
 import { hasNativeBridge, isShell, usesCapacitor } from "./shell/where";
 
@@ -48,7 +48,7 @@ function run(shell: Shell, fetch?: Fetch): void {
 
 // The constant flag drops this branch, and the Capacitor code with it, from the browser build.
 if (__SHELL_BUILD__ && usesCapacitor(where)) {
-  import("./shell/capacitor-port")
+  import("./shell/capacitor_port")
     .then((port) => port.openCapacitorPort(log))
     .then(
       ({ shell, fetch }) => run(shell, fetch),

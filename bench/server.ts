@@ -2,7 +2,7 @@
 // for one account with 10,000 contacts. The bench tells it what the next poll answer holds.
 import { randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import { staticFiles } from "../e2e/static-server";
+import { staticFiles } from "../e2e/static_server";
 import { type ChangeKind, changedObjects, contactObjects } from "./data";
 
 export const BENCH_ACCOUNT = { email: "bench@example.com", password: "bench-password" };

@@ -2,7 +2,7 @@
 import { signal } from "@preact/signals-core";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createTouch, isTap, type TouchHandler } from "./touch";
-import { trackFocus } from "./trackFocus";
+import { trackFocus } from "./track_focus";
 
 describe("isTap", () => {
   it.each([

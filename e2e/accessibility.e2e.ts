@@ -1,6 +1,6 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { visitEveryState } from "./every-state";
+import { visitEveryState } from "./every_state";
 import { type Stack, startStack } from "./harness";
 
 let stack: Stack;

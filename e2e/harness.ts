@@ -12,7 +12,7 @@ import { DEMO_ACCOUNTS, type DemoAccount } from "../event-server/demo-accounts";
 import type { EventServerOptions } from "../event-server/settings";
 import { type RunningEventServer, startEventServer } from "../event-server/start";
 import { e2eSetup, HOST } from "./ports";
-import { serveStatic } from "./static-server";
+import { serveStatic } from "./static_server";
 
 export { DEMO_ACCOUNTS };
 

@@ -7,7 +7,7 @@ import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type Stack, screenOf, shown, startStack, withLogs } from "./harness";
 import { e2eSetup, freePort, HOST } from "./ports";
-import { serveStatic } from "./static-server";
+import { serveStatic } from "./static_server";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -58,7 +58,7 @@ describe("the installable browser build", () => {
           '<meta name="build" content="two" /></head>',
         ),
       );
-      execFileSync("node", ["scripts/service-worker.mjs", dir], { stdio: "ignore" });
+      execFileSync("node", ["scripts/service_worker.mjs", dir], { stdio: "ignore" });
       // The browser looks for it at navigations; here it is asked to look now.
       await page.evaluate(async () => {
         await (await navigator.serviceWorker.ready).update();

@@ -10,7 +10,7 @@ import {
   startStack,
   type TestPage,
 } from "./harness";
-import { storedTexts } from "./storage-scan";
+import { storedTexts } from "./storage_scan";
 
 let stack: Stack;
 let eventTitle: string;

@@ -1,7 +1,7 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { settle } from "./every-state";
+import { settle } from "./every_state";
 import {
   DEMO_ACCOUNTS,
   type Stack,
@@ -12,7 +12,7 @@ import {
   startStack,
   type TestPage,
 } from "./harness";
-import { storedTexts } from "./storage-scan";
+import { storedTexts } from "./storage_scan";
 
 let stack: Stack;
 beforeAll(async () => {

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type Stack, shown, skipTutorial, startStack } from "./harness";
 import { e2eSetup, freePort, HOST } from "./ports";
-import { serveStatic } from "./static-server";
+import { serveStatic } from "./static_server";
 
 let stack: Stack;
 let shellStatics: Server[] = [];
@@ -23,7 +23,7 @@ afterAll(async () => {
 describe("the shell build in a plain browser", () => {
   test("starts as the browser build does and never loads the Capacitor code", async () => {
     const chunks = readdirSync(join(e2eSetup().shellDir, "assets"));
-    expect(chunks.some((f) => f.startsWith("capacitor-port-"))).toBe(true);
+    expect(chunks.some((f) => f.startsWith("capacitor_port-"))).toBe(true);
 
     const page = await stack.newPage();
     const requested: string[] = [];
@@ -37,6 +37,6 @@ describe("the shell build in a plain browser", () => {
     expect(page.logs).not.toContain("call onDeviceReady");
     expect(page.logs.filter((l) => l.startsWith("err@") || l.startsWith("pageerror"))).toEqual([]);
     expect(requested.some((url) => url.includes("/assets/index-"))).toBe(true);
-    expect(requested.some((url) => url.includes("capacitor-port-"))).toBe(false);
+    expect(requested.some((url) => url.includes("capacitor_port-"))).toBe(false);
   });
 });

@@ -1,8 +1,8 @@
 // Screens read signals in render; this import makes Preact re-render them when those change.
 import { effect } from "@preact/signals";
 import { useCallback, useEffect, useRef } from "preact/hooks";
-import type { ScreenName } from "../app/lib";
-import type { Site } from "../app/m_site";
+import type { ScreenName } from "../app/core/lib";
+import type { Site } from "../app/core/m_site";
 import { Event } from "./Event";
 import { EventLogin } from "./EventLogin";
 import { Later } from "./Later";

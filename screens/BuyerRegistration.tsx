@@ -1,4 +1,4 @@
-import type { ValidatedField } from "../app/validation";
+import type { ValidatedField } from "../app/core/validation";
 import {
   CheckRow,
   FinishButton,
@@ -9,7 +9,7 @@ import {
   RegistrationBar,
   RegistrationErrorLine,
   TextInput,
-} from "./registration-parts";
+} from "./registration_parts";
 import { Screen } from "./Screen";
 import { useUi } from "./ui";
 

@@ -2,8 +2,8 @@
 import "@preact/signals";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { testSite } from "../app/core/testing";
 import { eventFromList } from "../app/model/Event";
-import { testSite } from "../app/testing";
 import { createTouch } from "../bindings/touch";
 import { Event } from "./Event";
 import { EventDescription } from "./EventDescription";

@@ -1,4 +1,4 @@
-import { fdate } from "../app/dates";
+import { fdate } from "../app/i18n/dates";
 import type { EventRecord } from "../app/model/Event";
 import "../theme/event.css";
 import { Icon } from "./icons";

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import type { TabName } from "../app/context";
+import type { TabName } from "../app/core/context";
 import type { TouchHandler } from "../bindings/touch";
 import "../theme/details.css";
 import { ContactsTab } from "./ContactsTab";

@@ -2,9 +2,9 @@
 import "@preact/signals";
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { testSite } from "../app/core/testing";
+import { EMAIL_MESSAGE } from "../app/core/validation";
 import { eventFromList } from "../app/model/Event";
-import { testSite } from "../app/testing";
-import { EMAIL_MESSAGE } from "../app/validation";
 import { createTouch } from "../bindings/touch";
 import { EventLogin } from "./EventLogin";
 import { EventRemind } from "./EventRemind";

@@ -1,5 +1,5 @@
-import type { FormField, Login } from "../app/login";
-import { trackFocus } from "../bindings/trackFocus";
+import type { FormField, Login } from "../app/signin/login";
+import { trackFocus } from "../bindings/track_focus";
 import logo from "../theme/logo_color.png";
 import "../theme/login.css";
 import { Icon } from "./icons";

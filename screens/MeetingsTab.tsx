@@ -2,7 +2,7 @@ import { useRef } from "preact/hooks";
 import type { TableRecord } from "../app/model/Table";
 import { useFollowRow } from "../bindings/follow_row";
 import "../theme/schedule.css";
-import { DayCard, MeetingsTools } from "./meetings-parts";
+import { DayCard, MeetingsTools } from "./meetings_parts";
 import { TabError } from "./parts";
 import { text, useUi } from "./ui";
 

@@ -1,6 +1,6 @@
 import type { RefObject } from "preact";
 import { useRef } from "preact/hooks";
-import type { ContactsModel, RequestType } from "../app/contacts";
+import type { ContactsModel, RequestType } from "../app/contacts/contacts";
 import { ContactRows } from "./ContactRow";
 import { newRequests } from "./EventDetails";
 import { useUi } from "./ui";

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import type { ScreenName } from "../app/lib";
+import type { ScreenName } from "../app/core/lib";
 import { useUi } from "./ui";
 
 function slideClass(name: ScreenName, from: ScreenName, to: ScreenName, back: boolean): string {

@@ -1,4 +1,4 @@
-import type { TabName } from "../app/context";
+import type { TabName } from "../app/core/context";
 import type { ContactIcon } from "../app/model/Contact";
 
 /** Every icon of the app, drawn as one stroked path in a 24 × 24 box. */

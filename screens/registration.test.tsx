@@ -3,9 +3,9 @@
 import "@preact/signals";
 import { act, cleanup, fireEvent, render, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { testSite } from "../app/core/testing";
 import type { EventRecord } from "../app/model/Event";
 import { create } from "../app/model/model";
-import { testSite } from "../app/testing";
 import { createTouch } from "../bindings/touch";
 import { BuyerRegistration } from "./BuyerRegistration";
 import { SuccessRegistration } from "./SuccessRegistration";

@@ -1,4 +1,4 @@
-import type { Site } from "../app/m_site";
+import type { Site } from "../app/core/m_site";
 import { recognizeSwipes } from "../bindings/swipe";
 
 const screenOf = (doc: Document, name: string) =>

@@ -1,6 +1,6 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
-import type { Site } from "../app/m_site";
+import type { Site } from "../app/core/m_site";
 import type { Touch } from "../bindings/touch";
 
 /** What every screen reads: the root state with its features, and the touch binding. */

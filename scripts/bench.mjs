@@ -17,17 +17,17 @@ const DIST = "bench/.dist";
 // Chunks named by the module they start with, as the build's manifest lists them. The pattern
 // engine loads for pattern texts only; the day's companion (now and next, reminders, the
 // calendar and contact files) came later with features of its own and is measured apart.
-const PATTERN_ENGINE = ["app/pattern_engine.ts"];
-const ADDITIONS = ["app/companion.ts", "app/files/make.ts", "app/shell/download.ts"];
+const PATTERN_ENGINE = ["app/contacts/search/pattern_engine.ts"];
+const ADDITIONS = ["app/schedule/companion.ts", "app/files/make.ts", "app/shell/download.ts"];
 // The modules that the offline copy, the connection line and the day's companion brought into
 // chunks that the rest of the app shares: their part of each such chunk is measured apart too.
 const ADDITION_MODULES = [
-  "app/offline_copy.ts",
-  "app/offline_view.ts",
-  "app/connection.ts",
-  "app/shell/sealed-browser.ts",
-  "app/shell/offline-copy-browser.ts",
-  "app/shell/service-worker.ts",
+  "app/offline/offline_copy.ts",
+  "app/offline/offline_view.ts",
+  "app/offline/connection.ts",
+  "app/shell/sealed_browser.ts",
+  "app/shell/offline_copy_browser.ts",
+  "app/shell/service_worker_registration.ts",
   "bindings/follow_row.ts",
 ];
 /** Each JS file of the build: its minified length and its modules' rendered lengths. */

@@ -1,7 +1,7 @@
 // The text rules that iCalendar (RFC 5545) and vCard 3.0 (RFC 2426) share: escaped values,
 // content lines folded at 75 octets, CRLF line ends.
 
-import { plainText } from "../contact_search";
+import { plainText } from "../contacts/contact_search";
 
 const encoder = new TextEncoder();
 

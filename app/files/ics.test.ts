@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DayMeeting } from "../meeting";
+import type { DayMeeting } from "../schedule/meeting";
 import { buildCalendar, meetingUid, utcStamp } from "./ics";
 import { readBack, unescapeText } from "./read_back";
 

@@ -1,4 +1,4 @@
-import { type DayMeeting, laterIndex } from "../meeting";
+import { type DayMeeting, laterIndex } from "../schedule/meeting";
 import { contentLines, escapeText, valueText } from "./content_line";
 
 export interface CalendarEvent {

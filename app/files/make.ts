@@ -1,6 +1,6 @@
 // The files the user takes away, made on the first tap that asks for one: this module and the
 // builders load then, not at start.
-import type { DayMeeting } from "../meeting";
+import type { DayMeeting } from "../schedule/meeting";
 import type { OutgoingFile } from "../shell/outgoing";
 import { buildContactsCsv } from "./csv";
 import { safeFileName } from "./file_name";

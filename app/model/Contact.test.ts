@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NETWORK_ERR } from "../server";
-import { testSite } from "../testing";
+import { NETWORK_ERR } from "../core/server";
+import { testSite } from "../core/testing";
 import { type ContactRecord, contactLook, mailtoHref, telHref } from "./Contact";
 import { create } from "./model";
 

@@ -1,9 +1,9 @@
 import { batch, computed, type ReadonlySignal, type Signal } from "@preact/signals-core";
-import type { AccountGeneration } from "../account";
-import { plainText } from "../contact_search";
-import type { PopupName } from "../context";
-import type { Navigator } from "../lib";
-import { anything, failureText, readAnswer, type Server } from "../server";
+import { plainText } from "../contacts/contact_search";
+import type { AccountGeneration } from "../core/account";
+import type { PopupName } from "../core/context";
+import type { Navigator } from "../core/lib";
+import { anything, failureText, readAnswer, type Server } from "../core/server";
 import type { Logger, Shell } from "../shell/types";
 import { defineRecord, type FieldsOf, type RecordCore, type RecordType } from "./model";
 

@@ -1,6 +1,6 @@
 import { effect } from "@preact/signals-core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { testSite } from "../testing";
+import { testSite } from "../core/testing";
 import { type EventRecord, eventFromList, imageRef, LOGO_IMAGE } from "./Event";
 
 const WWW = "http://server.test";

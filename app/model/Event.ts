@@ -1,8 +1,8 @@
 import { computed, type Signal, signal } from "@preact/signals-core";
 import logoColor from "../../theme/logo_color.png";
-import type { Navigator } from "../lib";
-import type { OfflineCopy } from "../offline_copy";
-import { failureText, isOn, readAnswer, type Server } from "../server";
+import type { Navigator } from "../core/lib";
+import { failureText, isOn, readAnswer, type Server } from "../core/server";
+import type { OfflineCopy } from "../offline/offline_copy";
 import type { Logger } from "../shell/types";
 import { create, defineRecord, type RecordCore, type RecordType } from "./model";
 

@@ -5,7 +5,7 @@ import {
   type ValidatedField,
   validatedField,
   validationGroup,
-} from "../validation";
+} from "../core/validation";
 import { create, defineRecord, type RecordCore } from "./model";
 
 /** The keyboard an input asks for; every kind still yields text. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { createBrowserShell } from "./browser";
-import { createBrowserCredentialStore } from "./credentials-browser";
+import { createBrowserCredentialStore } from "./credentials_browser";
 
 describe("the browser shell", () => {
   it.each([

@@ -1,4 +1,4 @@
-import { createBrowserOfflineCopyStore } from "./offline-copy-browser";
+import { createBrowserOfflineCopyStore } from "./offline_copy_browser";
 import type { Handover, OutgoingFile } from "./outgoing";
 import { pageControls } from "./page";
 import type { CredentialStore, KeyValueStore, SealedStore, Shell } from "./types";

@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
-import { start } from "../index";
-import { createSite } from "../m_site";
-import { createSignedIn } from "../signed_in";
-import { fakeServer } from "../testing";
+import { start } from "../core/index";
+import { createSite } from "../core/m_site";
+import { createSignedIn } from "../core/signed_in";
+import { fakeServer } from "../core/testing";
 import {
   type CapacitorPlugins,
   type CapacitorShellOptions,
   createCapacitorShell,
   type ShellWindow,
 } from "./capacitor";
-import { COPY_KEY_ID, createSecureKeySource } from "./offline-copy-capacitor";
+import { COPY_KEY_ID, createSecureKeySource } from "./offline_copy_capacitor";
 import type { PushEvents } from "./types";
 
 type Handler = (data: never) => void;
@@ -111,7 +111,7 @@ async function shellOn(
   const shell = await createCapacitorShell(bridge.plugins, win, {
     log: (...args) => logs.push(args),
     androidPush: false,
-    // Files, contacts and reminders have tests of their own (capacitor-outgoing.test.ts).
+    // Files, contacts and reminders have tests of their own (capacitor_outgoing.test.ts).
     outgoing: {
       deliverFile: async () => "failed",
       saveContact: async () => "failed",

@@ -1,8 +1,8 @@
-import { createCapacitorCredentialStore, type SecureStorage } from "./credentials-capacitor";
-import { createCapacitorOfflineCopyStore } from "./offline-copy-capacitor";
+import { createCapacitorCredentialStore, type SecureStorage } from "./credentials_capacitor";
+import { createCapacitorOfflineCopyStore } from "./offline_copy_capacitor";
 import type { OutgoingPort } from "./outgoing";
 import { pageControls } from "./page";
-import { loadPreferencesStore, type Preferences } from "./preferences-store";
+import { loadPreferencesStore, type Preferences } from "./preferences_store";
 import type { DeviceInfo, Logger, PushEvents, Shell } from "./types";
 
 interface Listening {
@@ -55,7 +55,7 @@ export interface CapacitorShellOptions {
    * push plugin's registration ends the app, so there is no push on Android then.
    */
   androidPush: boolean;
-  /** Files, contacts and reminders, through their own plugins (`capacitor-outgoing.ts`). */
+  /** Files, contacts and reminders, through their own plugins (`capacitor_outgoing.ts`). */
   outgoing: OutgoingPort;
 }
 

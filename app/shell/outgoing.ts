@@ -1,5 +1,5 @@
 import type { ContactCard } from "../files/vcard";
-import type { Reminder } from "../reminder_plan";
+import type { Reminder } from "../schedule/reminder_plan";
 
 /** A file the app hands to the user, only ever on the user's own tap. */
 export interface OutgoingFile {

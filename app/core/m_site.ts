@@ -1,0 +1,247 @@
+import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
+import type { Contacts } from "../contacts/contacts";
+import { createEventList } from "../event/event_list";
+import { createTutorial } from "../event/tutorial";
+import type { ContactRecord } from "../model/Contact";
+import { defineEvent, type EventRecord } from "../model/Event";
+import { createConnection, watchedServer } from "../offline/connection";
+import { createOfflineCopy } from "../offline/offline_copy";
+import { createOfflineView, guardedServer, type OfflineView } from "../offline/offline_view";
+import { createRegistrations, type RegistrationsDeps } from "../registration/registrations";
+import type { Companion } from "../schedule/companion";
+import type { Schedule } from "../schedule/schedule";
+import type { Logger, Shell } from "../shell/types";
+import { createLogin } from "../signin/login";
+import { createAccount } from "./account";
+import type { PopupName, Root, TabName, Timers } from "./context";
+import { lazyFeature } from "./lazy_feature";
+import { createNavigator, type ScreenName } from "./lib";
+import { createPlatform } from "./platform";
+import type { Server } from "./server";
+import type { createSignedIn, SignedInFeatures } from "./signed_in";
+
+const TAB_SHIFT: Record<TabName, string> = {
+  Meetings: "0%",
+  Contacts: "-33.33333%",
+  Requests: "-66.66666%",
+};
+
+function createRoot(): Root {
+  const current_tab = signal<TabName>("Meetings");
+  return {
+    events: signal<EventRecord[]>([]),
+    current_event: signal<EventRecord | null>(null),
+    currentScreen: signal<ScreenName | null>(null),
+    is_animating: signal(false),
+    is_loading: signal(false),
+    current_tab,
+    tab_container_translate: computed(() => TAB_SHIFT[current_tab.value]),
+    current_popup: signal<PopupName | null>(null),
+    current_contact: signal<ContactRecord | null>(null),
+    is_event_mode: undefined,
+  };
+}
+
+export interface SiteDeps {
+  shell: Shell;
+  server: Server;
+  log?: Logger;
+  timers?: Timers;
+  /** How the registration forms' code comes in; loaded on demand by default. */
+  loadRegistrations?: RegistrationsDeps["load"];
+  /** How the signed-in features' code comes in; loaded on demand by default. */
+  loadSignedIn?: () => typeof createSignedIn | Promise<typeof createSignedIn>;
+  /** The phone's clock in milliseconds. */
+  now?: () => number;
+}
+
+/**
+ * The composition root: the root state and every feature view model, created once, in
+ * dependency order, from the shell port and the server client.
+ */
+export function createSite(deps: SiteDeps) {
+  const root = createRoot();
+  const log = deps.log ?? ((...args: unknown[]) => console.log(...args));
+  const timers: Timers = deps.timers ?? {
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  };
+  const platform = createPlatform(deps.shell);
+  const nav = createNavigator({
+    state: root,
+    isIOS: () => platform.isIOS,
+    hideKeyboard: () => deps.shell.hideKeyboard(),
+    log,
+    setTimer: timers.setTimeout,
+  });
+  const { shell } = deps;
+  const account = createAccount();
+  // Every answer tells the connection line; the offline view keeps the features off the server.
+  const connection = createConnection();
+  const reaching = watchedServer(deps.server, connection);
+  const copy = createOfflineCopy({ store: shell.offlineCopy, timers, log });
+  const copyLoaded = copy.load();
+  // The view is made from the features, and they from this client: it is looked up late.
+  let offline: OfflineView | null = null;
+  const server = guardedServer(
+    reaching,
+    { isOn: () => offline?.is_on.peek() === true, refuse: () => offline?.refuse() },
+    root,
+  );
+  const Event = defineEvent({ root, server, nav, log, copy });
+
+  const signedIn = lazyFeature({
+    load: deps.loadSignedIn ?? (() => import("./signed_in").then((m) => m.createSignedIn)),
+    make: (make) => make({ root, server, shell, nav, log, timers, account, copy }),
+    failed: (error) => log("err@signedIn", error),
+  });
+  /** The signed-in features; the screens that read them are drawn once their code is in. */
+  function signedInNow(): SignedInFeatures {
+    const got = signedIn.get();
+    if (got instanceof Promise) throw new Error("the signed-in features are not loaded yet");
+    return got;
+  }
+  /** An operation for the account of the moment; dropped if it changes before the code is in. */
+  function forAccount(act: (features: SignedInFeatures) => void): void {
+    const current = account.request();
+    signedIn.use((features) => {
+      if (current()) act(features);
+    });
+  }
+  // What the features made at start ask of the signed-in ones: an operation waits for their
+  // code; what was never made has nothing to forget or hurry.
+  const schedule: Schedule = {
+    selectTab: () => forAccount((f) => f.schedule.selectTab()),
+    forgetAccount: () => signedIn.ifAsked((f) => f.schedule.forgetAccount()),
+    hurryPoll: () => signedIn.ifAsked((f) => f.schedule.hurryPoll()),
+    showCopy: (rows) => forAccount((f) => f.schedule.showCopy(rows)),
+  };
+  const contacts: Pick<Contacts, "forgetAccount" | "hurryPoll" | "showCopy" | "selectRequestsTab"> =
+    {
+      forgetAccount: () => signedIn.ifAsked((f) => f.contacts.forgetAccount()),
+      hurryPoll: () => signedIn.ifAsked((f) => f.contacts.hurryPoll()),
+      showCopy: (objects) => forAccount((f) => f.contacts.showCopy(objects)),
+      selectRequestsTab: () => forAccount((f) => f.contacts.selectRequestsTab()),
+    };
+  const now = deps.now ?? (() => Date.now());
+  const companion = signal<Companion | null>(null);
+  const companionFeature = lazyFeature({
+    load: () => Promise.all([import("../schedule/companion"), signedIn.get()]),
+    make: ([{ createCompanion }, features]) =>
+      (companion.value = createCompanion({
+        root,
+        shell,
+        schedule: features.schedule,
+        contacts: features.contacts,
+        account,
+        timers,
+        now,
+        log,
+      })),
+    failed: (error) => log("err@companion", error),
+  });
+  effect(() => {
+    if (root.currentScreen.value === "EventDetails") companionFeature.use(() => {});
+  });
+  const login = createLogin({
+    root,
+    server,
+    shell,
+    nav,
+    log,
+    timers,
+    account,
+    schedule,
+    contacts,
+    copy,
+    reminders: { forgetAccount: () => companionFeature.use((c) => c.reminders.forgetAccount()) },
+  });
+  const registrations = createRegistrations({
+    root,
+    server,
+    shell,
+    nav,
+    log,
+    load: deps.loadRegistrations,
+  });
+  offline = createOfflineView({
+    root,
+    server: reaching,
+    shell,
+    nav,
+    timers,
+    copy,
+    connection,
+    schedule,
+    contacts,
+    login,
+  });
+  const offlineView = offline;
+  const eventList = createEventList({
+    root,
+    server: reaching,
+    nav,
+    log,
+    Event,
+    copy: { data: copy.data, keep: copy.keep, loaded: copyLoaded },
+  });
+  const { showCurrentEvent } = eventList;
+
+  const tutorial = createTutorial({
+    timers,
+    showCurrentEvent,
+    currentScreen: root.currentScreen,
+  });
+
+  /** The moves between screens that controls make without a feature of their own. */
+  const moves = {
+    toEvent: () => nav.goTo("Event"),
+    toEventDescription: () => nav.goTo("EventDescription"),
+    backToEventDetails: () => nav.goTo("EventDetails", "back"),
+    /** "About the event": the page of the current event, already loaded. */
+    showEvent: () => root.current_event.peek()?.show(),
+  };
+
+  /** The device reports its connection back: the polls and the offline view ask at once. */
+  function connectionBack(): void {
+    schedule.hurryPoll();
+    contacts.hurryPoll();
+    offlineView.hurry();
+  }
+
+  return {
+    root,
+    /** The parts every feature is made from; tests build features of their own from them. */
+    services: { root, server, shell, nav, log, timers, account },
+    platform,
+    nav,
+    moves,
+    Event,
+    login,
+    /** The signed-in features, whose code loads once the tutorial is over. */
+    signedIn,
+    get tabs() {
+      return signedInNow().tabs;
+    },
+    get schedule() {
+      return signedInNow().schedule;
+    },
+    /** The day's companion, there once the participant has signed in. */
+    companion: companion as ReadonlySignal<Companion | null>,
+    get contacts() {
+      return signedInNow().contacts;
+    },
+    /** A push notification's way to the requests, wherever the start-up is. */
+    selectRequestsTab: contacts.selectRequestsTab,
+    tutorial,
+    registrations,
+    connection,
+    offlineView,
+    eventList,
+    init: eventList.init,
+    showCurrentEvent,
+    connectionBack,
+  };
+}
+
+export type Site = ReturnType<typeof createSite>;

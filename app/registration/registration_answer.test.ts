@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { testSite } from "../core/testing";
+import { handleRegistrationAnswer } from "./registration_answer";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function onForm() {
+  const t = testSite();
+  t.site.root.currentScreen.value = "BuyerRegistration";
+  return t;
+}
+
+describe("the answer to a registration", () => {
+  it.each([
+    ["an error value", "network_err", undefined, "network_err"],
+    ["an event server's error text", "Registration is closed", null, "Registration is closed"],
+    ["an envelope with neither error nor result", null, null, "badformat_err"],
+  ])("%s: an alert titled Error, a log line, the form stays", (_name, err, result, shown) => {
+    const { site, shell, logs } = onForm();
+    handleRegistrationAnswer(site.services, err, result);
+    expect(shell.alerts).toEqual([
+      { message: shown, title: "Error", button: "OK", dismiss: expect.any(Function) },
+    ]);
+    expect(() => shell.alerts[0]!.dismiss()).not.toThrow();
+    expect(logs).toEqual([["err@finishRegistration", shown]]);
+    expect(site.root.currentScreen.value).toBe("BuyerRegistration");
+  });
+
+  it.each([
+    [
+      "a field error",
+      { errors: { userEmail1: "email already use" } },
+      "The email address you entered is already in use.",
+    ],
+    ["an empty errors object", { errors: {} }, ""],
+    ["errors beside a success flag", { success: true, errors: { form: "closed" } }, "closed"],
+    ["errors as one text", { errors: "closed" }, "closed"],
+  ])("%s: the error report, logged, the form stays", (_name, result, message) => {
+    const { site, shell, logs } = onForm();
+    handleRegistrationAnswer(site.services, null, result);
+    expect(shell.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
+      [message, "Error", "OK"],
+    ]);
+    expect(logs).toEqual([["errors@finishRegistration", result.errors]]);
+    expect(site.root.currentScreen.value).toBe("BuyerRegistration");
+  });
+
+  it.each([
+    ["a success flag", { success: true }],
+    ["an empty object", {}],
+    ["errors holding null", { errors: null }],
+    ["a bare true", true],
+  ])("%s opens SuccessRegistration without an alert", (_name, result) => {
+    const { site, shell, logs } = onForm();
+    handleRegistrationAnswer(site.services, null, result);
+    expect(site.root.currentScreen.value).toBe("SuccessRegistration");
+    expect(shell.alerts).toEqual([]);
+    expect(logs).toEqual([]);
+  });
+});

@@ -1,0 +1,21 @@
+import type { Root } from "../core/context";
+import type { Server } from "../core/server";
+import { type BuyerRegistration, createBuyerRegistration } from "./buyer_registration";
+import type { RegistrationDeps } from "./registration_answer";
+import { createSupplierRegistration, type SupplierRegistration } from "./supplier_registration";
+
+/** The two registration forms' view models. */
+export interface RegistrationForms {
+  readonly buyer: BuyerRegistration;
+  readonly supplier: SupplierRegistration;
+}
+
+export interface RegistrationFormsDeps extends RegistrationDeps {
+  root: Pick<Root, "is_loading" | "current_event">;
+  server: Server;
+}
+
+/** Makes both forms; this module and theirs load only when a registration is first asked for. */
+export function createRegistrationForms(deps: RegistrationFormsDeps): RegistrationForms {
+  return { buyer: createBuyerRegistration(deps), supplier: createSupplierRegistration(deps) };
+}

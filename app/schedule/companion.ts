@@ -1,0 +1,69 @@
+import type { ContactsModel } from "../contacts/contacts";
+import type { AccountGeneration } from "../core/account";
+import type { Root, Timers } from "../core/context";
+import { createExports, type Exports } from "../files/exports";
+import { hasDetails } from "../model/Contact";
+import { peekField } from "../model/model";
+import type { Logger, Shell } from "../shell/types";
+import { createDay, type Day } from "./day";
+import { createMinuteClock } from "./minute_clock";
+import { createReminders, type Reminders } from "./reminders";
+import type { ScheduleModel } from "./schedule";
+
+/**
+ * The day's companion: the now-and-next card, the meeting reminders and the files for the
+ * phone. Nothing of it is needed before the participant has signed in, so it loads then.
+ */
+export interface Companion {
+  readonly day: Day;
+  readonly reminders: Reminders;
+  readonly exports: Exports;
+}
+
+export interface CompanionDeps {
+  root: Pick<Root, "current_event">;
+  shell: Pick<Shell, "deliverFile" | "saveContact" | "reminders" | "store" | "alert">;
+  schedule: Pick<ScheduleModel, "meetings" | "currentMeeting">;
+  contacts: Pick<ContactsModel, "contacts">;
+  account: AccountGeneration;
+  timers: Timers;
+  now: () => number;
+  log: Logger;
+}
+
+export function createCompanion(deps: CompanionDeps): Companion {
+  const { root, shell, schedule, contacts, account, timers, now, log } = deps;
+  return {
+    day: createDay({
+      meetings: schedule.meetings,
+      currentMeeting: schedule.currentMeeting,
+      clock: createMinuteClock(timers, now),
+    }),
+    reminders: createReminders({
+      port: shell.reminders,
+      store: shell.store,
+      meetings: schedule.meetings,
+      now,
+      log,
+    }),
+    exports: createExports({
+      port: shell,
+      log,
+      now,
+      account,
+      event: () => {
+        const event = root.current_event.peek();
+        return { id: event?.id.peek() ?? null, title: event?.name.peek() ?? null };
+      },
+      meetings: () => schedule.meetings.peek(),
+      // Read without making the signals of thousands of records that were never shown.
+      receivedContacts: () =>
+        contacts.contacts
+          .peek()
+          .filter((c) =>
+            hasDetails(peekField(c, "name"), peekField(c, "email"), peekField(c, "phone")),
+          ),
+      alert: (message) => shell.alert(message, () => {}, "", "OK"),
+    }),
+  };
+}

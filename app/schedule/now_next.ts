@@ -1,0 +1,120 @@
+import { plainText as valueText } from "../contacts/contact_search";
+import { hhmm } from "../i18n/dates";
+import { type DayMeeting, isSameMeeting, laterIndex } from "./meeting";
+
+/** Where the day stands at one moment: the meeting under way, the next one, the rows gone by. */
+export interface DayState {
+  /** The index of the meeting under way, and when the next later meeting starts (null: none). */
+  readonly now: { readonly index: number; readonly until: number | null } | null;
+  /** The index of the next meeting, its start, and the whole minutes left until it. */
+  readonly next: {
+    readonly index: number;
+    readonly start: number;
+    readonly minutes: number;
+  } | null;
+  /** Nothing is under way and every meeting's time has passed. */
+  readonly over: boolean;
+  /** The indexes of the rows before the meeting under way, or before now when none is. */
+  readonly past: ReadonlySet<number>;
+}
+
+const MINUTE = 60 * 1000;
+
+/**
+ * The day at `now` (ms): the meeting under way is the first row whose number is
+ * `currentMeeting`, as the server says; without one, the next meeting is the first row that
+ * starts at `now` or later.
+ */
+export function dayState(
+  meetings: readonly DayMeeting[],
+  currentMeeting: unknown,
+  now: number,
+): DayState {
+  const index = meetings.findIndex((m) => isSameMeeting(m.number, currentMeeting));
+  const past = new Set<number>();
+  if (index >= 0) {
+    const start = meetings[index]!.start;
+    meetings.forEach((m, i) => {
+      const before = start === null ? i < index : m.start !== null && m.start < start;
+      if (before) past.add(i);
+    });
+    const later = laterIndex(meetings, index, start);
+    return {
+      now: { index, until: later < 0 ? null : meetings[later]!.start },
+      next: later < 0 ? null : upcoming(meetings, later, now),
+      over: false,
+      past,
+    };
+  }
+  let next = -1;
+  meetings.forEach((m, i) => {
+    if (m.start === null) return;
+    if (m.start < now) past.add(i);
+    else if (next < 0) next = i;
+  });
+  return {
+    now: null,
+    next: next < 0 ? null : upcoming(meetings, next, now),
+    over: next < 0 && past.size > 0,
+    past,
+  };
+}
+
+function upcoming(meetings: readonly DayMeeting[], index: number, now: number) {
+  const start = meetings[index]!.start!;
+  return { index, start, minutes: Math.max(0, Math.floor((start - now) / MINUTE)) };
+}
+
+/** What the card above the rows says. */
+export interface DayCard {
+  readonly now: {
+    readonly table: string;
+    readonly company: string;
+    readonly positions: string;
+    /** "until 10:50", or the empty text when no later meeting ends it. */
+    readonly until: string;
+  } | null;
+  readonly next: {
+    /** "Next at 10:50, Table #4, Severny Market" */
+    readonly line: string;
+    /** "in 5 min", or "now" under one minute. */
+    readonly countdown: string;
+  } | null;
+  /** "No more meetings today." when the day is over; else the empty text. */
+  readonly over: string;
+}
+
+export const NO_MORE_MEETINGS = "No more meetings today.";
+
+function tableText(table: unknown): string {
+  return `Table #${valueText(table)}`;
+}
+
+/** The card's texts for a day state; times as the rows show them. */
+export function dayCard(meetings: readonly DayMeeting[], state: DayState): DayCard {
+  const current = state.now && meetings[state.now.index]!;
+  const next = state.next && meetings[state.next.index]!;
+  return {
+    now:
+      current && state.now
+        ? {
+            table: tableText(current.table),
+            company: valueText(current.company),
+            positions: current.positions,
+            until: state.now.until === null ? "" : `until ${timeOf(state.now.until)}`,
+          }
+        : null,
+    next:
+      next && state.next
+        ? {
+            line: `Next at ${timeOf(state.next.start)}, ${tableText(next.table)}, ${valueText(next.company)}`,
+            countdown: state.next.minutes === 0 ? "now" : `in ${state.next.minutes} min`,
+          }
+        : null,
+    over: state.over ? NO_MORE_MEETINGS : "",
+  };
+}
+
+function timeOf(ms: number): string {
+  return String(hhmm(new Date(ms).toISOString()));
+}

@@ -1,0 +1,69 @@
+import { effect, type ReadonlySignal, signal } from "@preact/signals-core";
+import type { ReminderPort } from "../shell/outgoing";
+import type { KeyValueStore, Logger } from "../shell/types";
+import type { DayMeeting } from "./meeting";
+import { reminderPlan } from "./reminder_plan";
+
+/** The key-value entry of the switch: "true" while reminders are on. */
+export const REMINDERS_KEY = "is_reminders_enabled";
+
+/** The meeting reminders of the phone: off by default; on, one five minutes before each meeting. */
+export interface Reminders {
+  /** False where the phone's notifications cannot be reached: no switch is shown. */
+  readonly available: boolean;
+  readonly is_enabled: ReadonlySignal<boolean>;
+  /** Turning on asks for the right to notify first and stays off when it is refused. */
+  setEnabled(on: boolean): void;
+  /** The switch: on when off, off when on. */
+  toggle(): void;
+  /** Takes back every reminder: the account that made them has signed out. */
+  forgetAccount(): void;
+}
+
+export interface RemindersDeps {
+  readonly port: ReminderPort | null;
+  readonly store: KeyValueStore;
+  /** The schedule's meetings: every new answer replaces the reminders. */
+  readonly meetings: ReadonlySignal<readonly DayMeeting[]>;
+  readonly now: () => number;
+  readonly log: Logger;
+}
+
+export function createReminders({ port, store, meetings, now, log }: RemindersDeps): Reminders {
+  const is_enabled = signal(port !== null && store.getItem(REMINDERS_KEY) === "true");
+  // The phone's calls answer later: chained, they take effect in the order they were asked for,
+  // so a cancel at sign-out is never overtaken by the plan made just before it.
+  let queue: Promise<void> = Promise.resolve();
+  function run(step: (port: ReminderPort) => Promise<void>): void {
+    if (port === null) return;
+    queue = queue.then(() => step(port)).catch((error: unknown) => log("err@reminders", error));
+  }
+  function replan(): void {
+    const plan = is_enabled.peek() ? reminderPlan(meetings.peek(), now()) : [];
+    run((p) => p.replace(plan));
+  }
+  // Without a schedule yet, the reminders an earlier run of the app made stay until one comes.
+  let started = false;
+  effect(() => {
+    const list = meetings.value;
+    if (started || list.length > 0) replan();
+    started = true;
+  });
+  function setEnabled(on: boolean): void {
+    run(async (p) => {
+      if (on && !(await p.allow())) return;
+      is_enabled.value = on;
+      store.setItem(REMINDERS_KEY, String(on));
+      replan();
+    });
+  }
+  return {
+    available: port !== null,
+    is_enabled,
+    setEnabled,
+    toggle: () => setEnabled(!is_enabled.peek()),
+    forgetAccount() {
+      run((p) => p.cancelAll());
+    },
+  };
+}
