@@ -1,11 +1,12 @@
 import { render } from "preact";
 import { createTouch } from "../bindings/touch";
-import { PUSH_SENDER_ID, SERVER_WWW } from "./core/config";
+import { APP_WWW, PUSH_SENDER_ID, SERVER_WWW } from "./core/config";
 import { start } from "./core/index";
 import { createSite } from "./core/m_site";
 import { createServer, type Fetch } from "./core/server";
 import { createBrowserShell } from "./shell/browser";
 import { createBrowserCredentialStore } from "./shell/credentials_browser";
+import { createPageAddress } from "./shell/page_address";
 import { registerServiceWorker } from "./shell/service_worker_registration";
 import type { Shell } from "./shell/types";
 import { hasNativeBridge, isShell, usesCapacitor } from "./shell/where";
@@ -21,8 +22,23 @@ const where = {
 const browserShell = () =>
   createBrowserShell(window, createBrowserCredentialStore(), { isShell: isShell(where) });
 
-function run(shell: Shell, fetch?: Fetch): void {
-  const site = createSite({ shell, server: createServer({ fetch }), log });
+/** The badge's camera and scanner: the plugin's in the shell, the page's own in a browser. */
+const badgeDevice = (native: boolean) =>
+  __SHELL_BUILD__ && native
+    ? () =>
+        import("./shell/badge_capacitor").then((m) => m.createCapacitorBadgeDevice(window, APP_WWW))
+    : () =>
+        import("./shell/badge_browser").then((m) => m.createBrowserBadgeDevice(window, APP_WWW));
+
+function run(shell: Shell, fetch?: Fetch, native = false): void {
+  const site = createSite({
+    shell,
+    server: createServer({ fetch }),
+    log,
+    badgeDevice: badgeDevice(native),
+    // A shell's page has no public address that anyone could open it on.
+    address: shell.isShell ? null : createPageAddress(window),
+  });
   start({
     site,
     shell,
@@ -51,7 +67,7 @@ if (__SHELL_BUILD__ && usesCapacitor(where)) {
   import("./shell/capacitor_port")
     .then((port) => port.openCapacitorPort(log))
     .then(
-      ({ shell, fetch }) => run(shell, fetch),
+      ({ shell, fetch }) => run(shell, fetch, true),
       (error: unknown) => {
         log("err@shell", error); // better a start without the plugins than none
         run(browserShell());

@@ -16,6 +16,8 @@ import { type Ui, UiContext, useUi } from "./ui";
 const loadLater = (site: Site) =>
   Promise.all([import("./LaterScreens"), site.signedIn.get()]).then(([screens]) => screens);
 const loadRegistrations = () => import("./Registrations");
+const loadBadgeView = () => import("./BadgeView");
+const loadBadgeScanner = () => import("./BadgeScanner");
 const FIRST_SCREENS: readonly (ScreenName | null)[] = [null, "Splash", "Tutorial"];
 const REGISTRATION_WAYS: readonly (ScreenName | null)[] = [
   "Event",
@@ -45,9 +47,12 @@ export function App(props: { ui: Ui }) {
           const focused = document.activeElement;
           if (busy && focused instanceof HTMLElement && layer.contains(focused)) focused.blur();
         }
-        if (screens.current) screens.current.inert = root.current_popup.value !== null;
+        const badgeLayer = props.ui.site.badge.feature.value?.layer.value ?? null;
+        if (screens.current) {
+          screens.current.inert = root.current_popup.value !== null || badgeLayer !== null;
+        }
       }),
-    [root],
+    [root, props.ui.site],
   );
   return (
     <UiContext.Provider value={props.ui}>
@@ -55,6 +60,7 @@ export function App(props: { ui: Ui }) {
         <div class="screens" ref={screens}>
           <Screens />
         </div>
+        <BadgeLayers />
         <LaterPart part="Popups" />
       </div>
       <Loading />
@@ -96,5 +102,23 @@ function LaterPart(props: { part: "LaterScreens" | "Popups" }) {
         return <Part />;
       }}
     </Later>
+  );
+}
+
+/** The badge's layers, each drawn once it is first opened. */
+function BadgeLayers() {
+  const { site } = useUi();
+  const badge = site.badge.feature.value;
+  if (!badge) return null;
+  const layer = badge.layer.value;
+  return (
+    <>
+      <Later load={loadBadgeView} wanted={layer === "badge"}>
+        {(m) => <m.BadgeView badge={badge} />}
+      </Later>
+      <Later load={loadBadgeScanner} wanted={layer === "scanner"}>
+        {(m) => <m.BadgeScanner badge={badge} />}
+      </Later>
+    </>
   );
 }

@@ -1,4 +1,5 @@
 import { useRef } from "preact/hooks";
+import { BADGE_TEXTS } from "../app/contacts/badge/texts";
 import { ContactRows } from "./ContactRow";
 import { TabError } from "./parts";
 import { text, useUi } from "./ui";
@@ -44,6 +45,24 @@ function ExportMenu() {
   );
 }
 
+/** "My badge" and "Scan badge": exchanging face to face. */
+function BadgeActions() {
+  const { site, touch } = useUi();
+  const { badge } = site;
+  return (
+    <div class="badge-actions">
+      {badge.can_show.value && (
+        <button type="button" class="btn secondary badge-show" {...touch(badge.showBadge, badge)}>
+          {BADGE_TEXTS.myBadge}
+        </button>
+      )}
+      <button type="button" class="btn secondary badge-scan" {...touch(badge.scan, badge)}>
+        {BADGE_TEXTS.scanBadge}
+      </button>
+    </div>
+  );
+}
+
 /** The `Contacts` tab: every other participant, ordered by company, with a search box. */
 export function ContactsTab() {
   const { site } = useUi();
@@ -72,6 +91,7 @@ export function ContactsTab() {
             onInput={(event) => contacts.setSearch(event.currentTarget.value)}
           />
           {all.length > 0 && <ExportMenu />}
+          <BadgeActions />
         </div>
       )}
       {all.length === 0 ? (

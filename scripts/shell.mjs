@@ -89,7 +89,9 @@ const checks = [
   [
     "iOS: deployment target of the barcode scanner (15.5)",
     read("ios/App/Podfile").includes("platform :ios, '15.5'") &&
-      !/IPHONEOS_DEPLOYMENT_TARGET = (?!15\.5;)/.test(read("ios/App/App.xcodeproj/project.pbxproj")),
+      !/IPHONEOS_DEPLOYMENT_TARGET = (?!15\.5;)/.test(
+        read("ios/App/App.xcodeproj/project.pbxproj"),
+      ),
   ],
   [
     "Android: the code scanner's module",

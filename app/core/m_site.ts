@@ -1,4 +1,5 @@
 import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
+import { createBadgeFront } from "../contacts/badge/badge_front";
 import type { Contacts } from "../contacts/contacts";
 import { createEventList } from "../event/event_list";
 import { createTutorial } from "../event/tutorial";
@@ -10,6 +11,7 @@ import { createOfflineView, guardedServer, type OfflineView } from "../offline/o
 import { createRegistrations, type RegistrationsDeps } from "../registration/registrations";
 import type { Companion } from "../schedule/companion";
 import type { Schedule } from "../schedule/schedule";
+import type { BadgeDevice, PageAddress } from "../shell/badge_device";
 import type { Logger, Shell } from "../shell/types";
 import { createLogin } from "../signin/login";
 import { createAccount } from "./account";
@@ -53,6 +55,10 @@ export interface SiteDeps {
   loadSignedIn?: () => typeof createSignedIn | Promise<typeof createSignedIn>;
   /** The phone's clock in milliseconds. */
   now?: () => number;
+  /** The camera, scanner and wake lock of the badge, loaded with its first use. */
+  badgeDevice?: () => Promise<BadgeDevice>;
+  /** The page's address, where the app can be opened on a badge; none in the shell. */
+  address?: PageAddress | null;
 }
 
 /**
@@ -177,6 +183,29 @@ export function createSite(deps: SiteDeps) {
     login,
   });
   const offlineView = offline;
+  const badge = createBadgeFront({
+    root,
+    account,
+    log,
+    address: deps.address ?? null,
+    load: () =>
+      Promise.all([
+        import("../contacts/badge/badge"),
+        signedIn.get(),
+        deps.badgeDevice?.() ?? Promise.reject(new Error("no badge device")),
+      ]).then(([{ createBadge }, features, device]) =>
+        createBadge({
+          root,
+          contacts: features.contacts,
+          offline: offlineView,
+          shell,
+          device,
+          account,
+          log,
+          loadWriter: () => import("../contacts/badge/qr_code").then((m) => m.qrCode),
+        }),
+      ),
+  });
   const eventList = createEventList({
     root,
     server: reaching,
@@ -231,6 +260,8 @@ export function createSite(deps: SiteDeps) {
     get contacts() {
       return signedInNow().contacts;
     },
+    /** One's own badge and the scanner of others'; their code loads on first use. */
+    badge,
     /** A push notification's way to the requests, wherever the start-up is. */
     selectRequestsTab: contacts.selectRequestsTab,
     tutorial,
