@@ -5,7 +5,7 @@ import { createRegistrationForms } from "../registration/registration_forms";
 import type { Reminder } from "../schedule/reminder_plan";
 import type { Handover, OutgoingFile, ReminderPort } from "../shell/outgoing";
 import type { CredentialStore, DeviceInfo, PushEvents, PushOptions, Shell } from "../shell/types";
-import { createSite, type Site } from "./m_site";
+import { createSite, type Site, type SiteDeps } from "./m_site";
 import type { ResultCallback, Server } from "./server";
 import { createSignedIn } from "./signed_in";
 
@@ -239,7 +239,10 @@ export interface TestSite {
 }
 
 /** A whole app on fakes; use vi.useFakeTimers() in the test to drive slides and polls. */
-export function testSite(shell: FakeShell = fakeShell()): TestSite {
+export function testSite(
+  shell: FakeShell = fakeShell(),
+  extra: Pick<SiteDeps, "badgeDevice" | "address"> = {},
+): TestSite {
   const server = fakeServer();
   const logs: unknown[][] = [];
   const site = createSite({
@@ -249,6 +252,7 @@ export function testSite(shell: FakeShell = fakeShell()): TestSite {
     // The forms' and the signed-in features' code at once, as if it had loaded.
     loadRegistrations: () => createRegistrationForms,
     loadSignedIn: () => createSignedIn,
+    ...extra,
   });
   return { site, shell, server, logs };
 }
