@@ -34,12 +34,20 @@ export interface Stack {
     touch?: boolean;
     context?: BrowserContext;
     serviceWorkers?: boolean;
+    /** Rights granted to the app's pages, such as "camera"; every other right is refused. */
+    permissions?: string[];
   }): Promise<TestPage>;
   close(): Promise<void>;
 }
 
-/** A fresh event server, the app served from another origin, and Chromium. */
-export async function startStack(options: EventServerOptions = {}): Promise<Stack> {
+/**
+ * A fresh event server, the app served from another origin, and Chromium, launched with `args`
+ * (a fake camera, say) besides Playwright's own.
+ */
+export async function startStack(
+  options: EventServerOptions = {},
+  launch: { args?: string[] } = {},
+): Promise<Stack> {
   const { apiPort, appPort, appDir, apiUrl, appUrl } = e2eSetup();
   const api = await startEventServer({ port: apiPort, host: HOST, ...options });
   let statics: Server[] = [];
@@ -48,6 +56,7 @@ export async function startStack(options: EventServerOptions = {}): Promise<Stac
     statics = await serveStatic(appDir, appPort);
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+      args: launch.args ?? [],
     });
   } catch (error) {
     await api.close();
@@ -61,7 +70,7 @@ export async function startStack(options: EventServerOptions = {}): Promise<Stac
     apiUrl,
     api,
     browser: launched,
-    async newPage({ touch = false, context, serviceWorkers = false } = {}) {
+    async newPage({ touch = false, context, serviceWorkers = false, permissions } = {}) {
       const ctx =
         context ??
         (await launched.newContext({
@@ -70,6 +79,7 @@ export async function startStack(options: EventServerOptions = {}): Promise<Stac
           isMobile: touch,
           deviceScaleFactor: 1,
           serviceWorkers: serviceWorkers ? "allow" : "block",
+          ...(permissions ? { permissions } : {}),
         }));
       if (!context) contexts.push(ctx);
       return withLogs(await ctx.newPage());
