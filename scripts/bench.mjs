@@ -30,6 +30,11 @@ const ADDITION_MODULES = [
   "app/shell/service_worker_registration.ts",
   "bindings/follow_row.ts",
 ];
+// The badge (one's own code, the scanner) came later still and loads on first use: its chunks
+// are the ones made only of its modules, and its part of the shared chunks is measured apart.
+const BADGE_MODULE =
+  /^(app\/contacts\/badge\/|screens\/(Badge|badge_)|app\/shell\/(badge_|camera_browser|qr_reader|wake_lock|page_address)|theme\/badge|node_modules\/(barcode-detector|zxing-wasm|qrcode-generator)\/)/;
+const BADGE_SCREENS = ["screens/BadgeView.tsx", "screens/BadgeScanner.tsx"];
 /** Each JS file of the build: its minified length and its modules' rendered lengths. */
 const builtModules = new Map();
 const rows = [];
@@ -490,6 +495,16 @@ function sizes(startupFiles, signInFiles) {
   const startup = sum(startupFiles);
   const signIn = sum(signInFiles);
   const whole = sum(app);
+  const badgeFiles = [
+    ...app.filter((f) => {
+      const built = builtModules.get(f);
+      return built?.modules.every(([id]) => BADGE_MODULE.test(id)) ?? false;
+    }),
+    ...chunkFiles(manifest, BADGE_SCREENS).filter((f) => f.endsWith(".css")),
+  ];
+  additionFiles.push(...badgeFiles);
+  const readerFile = chunkFiles(manifest, ["node_modules/barcode-detector/dist/es/ponyfill.js"]);
+  const wasm = readdirSync(join(DIST, "assets")).filter((f) => f.endsWith(".wasm"));
   const before = sum(app.filter((f) => !additionFiles.includes(f)));
   // A module's part of its chunk, gzipped, taken in proportion to its minified bytes.
   let shared = 0;
@@ -497,7 +512,7 @@ function sizes(startupFiles, signInFiles) {
     const built = builtModules.get(file);
     if (!built) continue;
     const bytes = built.modules
-      .filter(([id]) => ADDITION_MODULES.includes(id))
+      .filter(([id]) => ADDITION_MODULES.includes(id) || BADGE_MODULE.test(id))
       .reduce((total, [, length]) => total + length, 0);
     shared += (gz(file) * bytes) / built.length;
   }
@@ -522,17 +537,35 @@ function sizes(startupFiles, signInFiles) {
     targetText: "(the day's companion included)",
   });
   rows.push({
-    name: "  the same without the day's companion's chunks",
+    name: "  the same without the day's companion's and the badge's chunks",
     value: before,
     unit: "KB",
     targetText: "",
   });
   rows.push({
-    name: "  ... and without the offline copy's and line's share",
+    name: "  ... and without the offline copy's, line's and badge's share",
     value: before - shared,
     unit: "KB",
     target: (v) => v <= 40,
     targetText: "<= 40 KB",
+  });
+  rows.push({
+    name: "badge: view, QR writer, scanner (on first use)",
+    value: sum(badgeFiles),
+    unit: "KB",
+    targetText: "(lazy)",
+  });
+  rows.push({
+    name: "  of it the WebAssembly reader's code (first scan)",
+    value: sum(readerFile),
+    unit: "KB",
+    targetText: "(no BarcodeDetector)",
+  });
+  rows.push({
+    name: "  and its WebAssembly, gzipped",
+    value: sum(wasm),
+    unit: "KB",
+    targetText: "(no BarcodeDetector)",
   });
   rows.push({
     name: "pattern engine, loaded for pattern texts only",
