@@ -52,11 +52,11 @@ function BadgeActions() {
   return (
     <div class="badge-actions">
       {badge.can_show.value && (
-        <button type="button" class="btn secondary badge-show" {...touch(badge.showBadge, badge)}>
+        <button type="button" class="badge-tool badge-show" {...touch(badge.showBadge, badge)}>
           {BADGE_TEXTS.myBadge}
         </button>
       )}
-      <button type="button" class="btn secondary badge-scan" {...touch(badge.scan, badge)}>
+      <button type="button" class="badge-tool badge-scan" {...touch(badge.scan, badge)}>
         {BADGE_TEXTS.scanBadge}
       </button>
     </div>
@@ -90,8 +90,10 @@ export function ContactsTab() {
             value={contacts.search.value}
             onInput={(event) => contacts.setSearch(event.currentTarget.value)}
           />
-          {all.length > 0 && <ExportMenu />}
-          <BadgeActions />
+          <div class="contacts-tools">
+            <BadgeActions />
+            {all.length > 0 && <ExportMenu />}
+          </div>
         </div>
       )}
       {all.length === 0 ? (
