@@ -1,9 +1,13 @@
 // Typed fakes for tests: a shell with stores in Maps and alerts recorded, and a scripted server.
 
-import type { ContactCard } from "../files/vcard";
 import { createRegistrationForms } from "../registration/registration_forms";
-import type { Reminder } from "../schedule/reminder_plan";
-import type { Handover, OutgoingFile, ReminderPort } from "../shell/outgoing";
+import type {
+  ContactCard,
+  Handover,
+  OutgoingFile,
+  Reminder,
+  ReminderPort,
+} from "../shell/outgoing";
 import type { CredentialStore, DeviceInfo, PushEvents, PushOptions, Shell } from "../shell/types";
 import { createSite, type Site } from "./m_site";
 import { anything, type ResultCallback, type Server } from "./server";
