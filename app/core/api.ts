@@ -34,6 +34,9 @@ export const hasContacts = (value: unknown): value is AnswerObject & { contacts:
 
 const isList = (value: unknown): value is unknown[] => Array.isArray(value);
 
+/** An operation checked as it is written: a value of `T` is what its answer's reading gives. */
+const op = <T = unknown>(operation: Operation<T>): Operation<T> => operation;
+
 /** A poll stamp as the server gives it in `lastReceive`. */
 export type Stamp = string | number;
 
@@ -42,49 +45,49 @@ const segment = (id: string) => encodeURIComponent(id);
 
 /** Every request the app makes. Features name an operation here, never a path. */
 export const API = {
-  events: {
+  events: op<unknown[]>({
     method: "get",
     path: "/mobileapi/events",
     read: { shape: isList },
     whileOffline: true,
-  } as Operation<unknown[]>,
+  }),
   eventDetails: (id: string): Operation<AnswerObject> => ({
     method: "get",
     path: `/mobileapi/event/${segment(id)}`,
     read: { refusal: "err" },
   }),
-  login: {
+  login: op<AnswerObject>({
     method: "post",
     path: "/mobileapi/login",
     read: { refusal: "err" },
-  } as Operation<AnswerObject>,
+  }),
   // Sign-out never fails: its answer means nothing to the app.
-  logout: { method: "post", path: "/mobileapi/logout", read: { shape: anything } } as Operation,
-  remindPassword: {
+  logout: op({ method: "post", path: "/mobileapi/logout", read: { shape: anything } }),
+  remindPassword: op({
     method: "post",
     path: "/remindpass",
     // The reminder's refusal counts before the error value that may come beside it.
     read: { refusal: "err", refusalFirst: true, shape: anything },
-  } as Operation,
-  schedule: {
+  }),
+  schedule: op<AnswerObject & { schedule: unknown[] }>({
     method: "get",
     path: "/mobileapi/schedule",
     read: { refusal: "error", shape: hasRows },
     account: true,
-  } as Operation<AnswerObject & { schedule: unknown[] }>,
-  currentMeeting: {
+  }),
+  currentMeeting: op<AnswerObject>({
     method: "get",
     path: "/mobileapi/currentMeet",
     read: { refusal: "err" },
     account: true,
-  } as Operation<AnswerObject>,
-  contacts: {
+  }),
+  contacts: op<AnswerObject & { contacts: unknown[] }>({
     method: "get",
     path: "/mobileapi/contacts",
     read: { refusal: "err", shape: hasContacts },
     account: true,
-  } as Operation<AnswerObject & { contacts: unknown[] }>,
-  /** The contacts changed since the stamp; "null" asks for all. */
+  }),
+  /** The contacts changed since the last answer's stamp ("null" while there is none). */
   contactUpdates: (stamp: Stamp | null): Operation<AnswerObject> => ({
     method: "get",
     path: `/mobileapi/contacts?receive=${String(stamp ?? "null")}`,
@@ -92,18 +95,18 @@ export const API = {
     account: true,
   }),
   // Only the error value and the refusal count: the answer's members mean nothing to the app.
-  sendContact: {
+  sendContact: op({
     method: "post",
     path: "/mobileapi/contact",
     read: { refusal: "error", shape: anything },
     account: true,
-  } as Operation,
-  answerRequest: {
+  }),
+  answerRequest: op({
     method: "post",
     path: "/mobileapi/contact/approve",
     read: { shape: anything },
     account: true,
-  } as Operation,
+  }),
   /** The buyers a supplier may choose, for one event. */
   formBuyers: (eventId: string): Operation<unknown[]> => ({
     method: "get",
@@ -111,10 +114,10 @@ export const API = {
     read: { shape: isList },
   }),
   // A registration's answer says what went wrong in its `errors` member: any value is read on.
-  buyerRegistration: { method: "post", path: "/sendformj", read: { shape: anyValue } } as Operation,
-  supplierRegistration: {
+  buyerRegistration: op({ method: "post", path: "/sendformj", read: { shape: anyValue } }),
+  supplierRegistration: op({
     method: "post",
     path: "/mobileapi/supplier",
     read: { shape: anyValue },
-  } as Operation,
-} as const;
+  }),
+};
