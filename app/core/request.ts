@@ -99,10 +99,10 @@ export function createRequestPath(deps: RequestPathDeps): RequestPath {
     }
     const current = operation.account ? account.request() : null;
     const release = call.busy ? hold(current ?? always) : () => {};
-    let answered = false;
+    let done = false;
     server[operation.method](operation.path, call.data, (err, result) => {
-      if (answered) return;
-      answered = true;
+      if (done) return;
+      done = true;
       if (call.logAnswer) log(err, result);
       // Released before the feature reads on: what it does next (the sign-in's schedule fetch)
       // must find the flag clear.
@@ -115,9 +115,10 @@ export function createRequestPath(deps: RequestPathDeps): RequestPath {
         return;
       }
       if (call.recover?.(read)) return;
+      if (call.tag !== undefined) {
+        log(call.tag, ...(call.line ? call.line(read, result) : [failureText(read)]));
+      }
       call.onFailure?.(read);
-      if (call.tag === undefined) return;
-      log(call.tag, ...(call.line ? call.line(read, result) : [failureText(read)]));
     });
   }
 
