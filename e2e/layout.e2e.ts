@@ -1,15 +1,9 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { visitEveryState } from "./every_state";
-import { type Stack, startStack } from "./harness";
+import { useStack } from "./harness";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack();
 
 /**
  * What is wrong with the layout of the topmost layer now (an alert, a pop-up, the busy overlay
