@@ -114,7 +114,8 @@ const VIEWS = [
   { label: "a turned phone, 844×390", width: 844, height: 390, fontSize: 16 },
 ];
 
-describe.each(VIEWS)("every screen on $label", ({ width, height, fontSize }) => {
+// Each walk has a browser context of its own: the views are walked at the same time.
+describe.concurrent.each(VIEWS)("every screen on $label", ({ width, height, fontSize }) => {
   test("every control is reachable, large enough and uncovered; no text is cut off", async () => {
     const context = await stack.browser.newContext({ viewport: { width, height } });
     const page = await stack.newPage({ context });
