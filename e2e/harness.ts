@@ -42,7 +42,7 @@ export interface Stack {
   appPort: number;
   /** The browser build the app is served from. */
   appDir: string;
-  /** The shell build, served at `shellUrl`, when the stack was started with `shell`. */
+  /** The shell build and where it is served: both empty unless the stack was started with `shell`. */
   shellDir: string;
   shellUrl: string;
   api: RunningEventServer;
@@ -169,7 +169,7 @@ export async function startStack(
       apiPort,
       appPort,
       appDir,
-      shellDir,
+      shellDir: app.shell ? shellDir : "",
       shellUrl,
       api,
       browser,
