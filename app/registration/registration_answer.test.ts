@@ -30,14 +30,19 @@ describe("the answer to a registration", () => {
     ["an envelope with neither error nor result", null, null, "badformat_err"],
   ])("%s: an alert titled Error, a log line, the form stays", (_name, err, result, shown) => {
     const t = onForm();
-    const { site, shell, logs } = t;
+    const { site, shell, server, logs } = t;
     answered(t, err, result);
     expect(shell.alerts).toEqual([
       { message: shown, title: "Error", button: "OK", dismiss: expect.any(Function) },
     ]);
-    expect(() => shell.alerts[0]!.dismiss()).not.toThrow();
     expect(logs).toEqual([["err@finishRegistration", shown]]);
+    // OK closes the alert only: the user is back on the filled form, nothing else happens.
+    shell.alerts[0]!.dismiss();
     expect(site.root.currentScreen.value).toBe("BuyerRegistration");
+    expect(shell.alerts).toHaveLength(1);
+    expect(logs).toEqual([["err@finishRegistration", shown]]);
+    // The registration itself is all that was ever sent.
+    expect(server.sent.map((r) => r.path)).toEqual(["/sendformj"]);
   });
 
   it.each([
