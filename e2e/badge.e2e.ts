@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
@@ -8,43 +8,36 @@ import { DEFAULT_DEMO_PASSWORD, type DemoAccount } from "../event-server/demo-ac
 import { writeQrVideo } from "./fake_camera";
 import {
   DEMO_ACCOUNTS,
-  type Stack,
   screenOf,
   shown,
   signIn,
-  startStack,
   type TestPage,
   toSignIn,
+  useStack,
 } from "./harness";
-import { e2eSetup } from "./ports";
 
 const [ANNA, BORIS] = DEMO_ACCOUNTS;
-// The seeded current event: the camera's file is written before the server starts.
-const EVENT_ID: string = JSON.parse(readFileSync("event-server/seed/events.json", "utf8")).find(
-  (e: { live: boolean }) => e.live,
-)._id;
-const APP_URL = `${e2eSetup().appUrl}/`;
-const badgeAddress = (participant: string) => `${APP_URL}#badge/${EVENT_ID}/${participant}`;
+const dir = mkdtempSync(join(tmpdir(), "badge-camera-"));
+const VIDEO = join(dir, "boris.y4m");
+// Every camera of this browser films the file, which is written once the app's address is known:
+// Chromium opens it each time a page starts the camera.
+const stack = useStack(
+  {},
+  {
+    browserArgs: [
+      "--use-fake-device-for-media-stream",
+      `--use-file-for-fake-video-capture=${VIDEO}`,
+    ],
+  },
+);
+const eventId = () => stack.api.store.current._id;
+const badgeAddress = (participant: string) => `${stack.appUrl}#badge/${eventId()}/${participant}`;
 
-let stack: Stack;
-let dir: string;
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), "badge-camera-"));
-  const video = join(dir, "boris.y4m");
-  // Every camera of this browser films Boris's badge.
-  writeQrVideo(video, badgeAddress(BORIS._id));
-  stack = await startStack(
-    {},
-    {
-      args: ["--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${video}`],
-    },
-  );
-  expect(stack.api.store.current._id).toBe(EVENT_ID);
-  expect(stack.appUrl).toBe(APP_URL);
+beforeAll(() => {
+  writeQrVideo(VIDEO, badgeAddress(BORIS._id)); // Boris's badge
 });
-afterAll(async () => {
-  await stack?.close();
-  if (dir) rmSync(dir, { recursive: true, force: true });
+afterAll(() => {
+  rmSync(dir, { recursive: true, force: true });
 });
 
 const details = (page: Page) => screenOf(page, "EventDetails");
@@ -177,7 +170,7 @@ describe("the app opened on a badge address", () => {
     await page.goto(badgeAddress(other._id));
     await toSignIn(page);
     await expect(page.evaluate(() => location.hash)).resolves.toBe(
-      `#badge/${EVENT_ID}/${other._id}`,
+      `#badge/${eventId()}/${other._id}`,
     );
     await signIn(page, {
       _id: who._id,
@@ -188,7 +181,7 @@ describe("the app opened on a badge address", () => {
     const sendPopup = popup(page, "Send your contacts to?");
     await expect.poll(() => display(sendPopup)).toBe("block");
     await expect(sendPopup.locator(".popup-company").textContent()).resolves.toBe(other.company);
-    await expect(page.evaluate(() => location.href)).resolves.toBe(APP_URL);
+    await expect(page.evaluate(() => location.href)).resolves.toBe(stack.appUrl);
     expect(await shown(page)).toEqual(["EventDetails"]);
     expect(problems(page)).toEqual([]);
     await page.close();

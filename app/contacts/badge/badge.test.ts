@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals-core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { testSite } from "../../core/testing";
+import { holdBusy, testSite } from "../../core/testing";
 import { eventFromList } from "../../model/Event";
 import { NOT_OFFLINE } from "../../offline/offline_view";
 import { ALREADY_SENT } from "../contacts";
@@ -213,14 +213,17 @@ describe("in the offline view", () => {
 describe("a badge address, with the list not loaded yet", () => {
   const fragment = (id: string) => new URL(badgeOf(id)).hash;
 
-  it("waits for the busy request under way, loads the list as the tab does, then follows it", () => {
+  it("waits for the busy request under way, loads the list as the tab does, then follows it", async () => {
     const s = setup({ loaded: false });
-    s.site.root.is_loading.value = true; // the schedule's first fetch after the sign-in
+    const answer = holdBusy(s); // the schedule's first fetch after the sign-in
     s.badge.openFragment(fragment("p21"));
+    await flush();
     expect(s.server.pending).toEqual([]);
-    s.site.root.is_loading.value = false;
+    answer();
+    await flush();
     expect(s.site.root.is_loading.value).toBe(true);
     s.server.take("/mobileapi/contacts").reply(null, { contacts: LIST, lastReceive: "s1" });
+    await flush();
     expect([s.site.root.current_tab.value, s.site.root.current_popup.value]).toEqual([
       "Contacts",
       "send",
@@ -228,19 +231,23 @@ describe("a badge address, with the list not loaded yet", () => {
     expect(s.contacts.contact_to_send.value?._id.value).toBe("p21");
   });
 
-  it("someone the loaded list does not hold: an alert", () => {
+  it("someone the loaded list does not hold: an alert", async () => {
     const s = setup({ loaded: false });
     s.badge.openFragment(fragment("p99"));
+    await flush();
     s.server.take("/mobileapi/contacts").reply(null, { contacts: LIST, lastReceive: "s1" });
+    await flush();
     expect(s.shell.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
       [BADGE_TEXTS.notInList, "", "OK"],
     ]);
   });
 
-  it("a failed load: the tab's own error, no more", () => {
+  it("a failed load: the tab's own error, no more", async () => {
     const s = setup({ loaded: false });
     s.badge.openFragment(fragment("p21"));
+    await flush();
     s.server.take("/mobileapi/contacts").reply("network_err");
+    await flush();
     expect([s.contacts.err.value, s.shell.alerts, s.site.root.current_popup.value]).toEqual([
       "Server error. Please retry later.",
       [],
@@ -248,12 +255,14 @@ describe("a badge address, with the list not loaded yet", () => {
     ]);
   });
 
-  it("a sign-out before the list came: nothing", () => {
+  it("a sign-out before the list came: nothing", async () => {
     const s = setup({ loaded: false });
-    s.site.root.is_loading.value = true;
+    const answer = holdBusy(s);
     s.badge.openFragment(fragment("p21"));
     s.site.login.logout();
     s.server.take("/mobileapi/logout").reply(null, {});
+    answer();
+    await flush();
     expect(s.server.pending).toEqual([]);
   });
 

@@ -119,7 +119,11 @@ export function createBadge(deps: BadgeDeps): Badge {
     });
   }
 
-  /** Runs `act` once no busy request is under way: a tab operation refuses while there is. */
+  /**
+   * Runs `act` once no busy request is under way (a tab operation refuses while there is), and
+   * the answer that ended the last one has been read: the request path clears the flag just
+   * before its feature reads on.
+   */
   function whenIdle(act: () => void): void {
     let done = false;
     let stop: (() => void) | null = null;
@@ -127,7 +131,7 @@ export function createBadge(deps: BadgeDeps): Badge {
       if (done || root.is_loading.value) return;
       done = true;
       stop?.();
-      untracked(act);
+      void Promise.resolve().then(act);
     });
     if (done) stop();
   }

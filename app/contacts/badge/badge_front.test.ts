@@ -72,7 +72,9 @@ describe("the app opened on a badge address", () => {
     expect([s.address.cleared, s.address.fragment()]).toEqual([1, ""]);
     // The schedule's fetch is under way: the list is asked for once it is answered.
     s.server.take("/mobileapi/schedule").reply(null, { meetings: [] });
+    await settle();
     s.server.take("/mobileapi/contacts").reply(null, { contacts: LIST, lastReceive: "s1" });
+    await settle();
     expect(s.site.root.current_popup.value).toBe("send");
     expect(s.site.contacts.contact_to_send.value?._id.value).toBe("p21");
   });
