@@ -6,7 +6,6 @@ import { createSite } from "./core/m_site";
 import { createServer, type Fetch } from "./core/server";
 import { createBrowserShell } from "./shell/browser";
 import { createBrowserCredentialStore } from "./shell/credentials_browser";
-import { createPageAddress } from "./shell/page_address";
 import { registerServiceWorker } from "./shell/service_worker_registration";
 import type { Shell } from "./shell/types";
 import { hasNativeBridge, isShell, usesCapacitor } from "./shell/where";
@@ -23,12 +22,12 @@ const browserShell = () =>
   createBrowserShell(window, createBrowserCredentialStore(), { isShell: isShell(where) });
 
 /** The badge's camera and scanner: the plugin's in the shell, the page's own in a browser. */
+const browserBadge = () => import("./shell/badge_browser");
 const badgeDevice = (native: boolean) =>
   __SHELL_BUILD__ && native
     ? () =>
         import("./shell/badge_capacitor").then((m) => m.createCapacitorBadgeDevice(window, APP_WWW))
-    : () =>
-        import("./shell/badge_browser").then((m) => m.createBrowserBadgeDevice(window, APP_WWW));
+    : () => browserBadge().then((m) => m.createBrowserBadgeDevice(window, APP_WWW));
 
 function run(shell: Shell, fetch?: Fetch, native = false): void {
   const site = createSite({
@@ -37,7 +36,10 @@ function run(shell: Shell, fetch?: Fetch, native = false): void {
     log,
     badgeDevice: badgeDevice(native),
     // A shell's page has no public address that anyone could open it on.
-    address: shell.isShell ? null : createPageAddress(window),
+    address: () =>
+      shell.isShell
+        ? null
+        : import("./shell/page_address").then((m) => m.createPageAddress(window)),
   });
   start({
     site,

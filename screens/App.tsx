@@ -16,8 +16,6 @@ import { type Ui, UiContext, useUi } from "./ui";
 const loadLater = (site: Site) =>
   Promise.all([import("./LaterScreens"), site.signedIn.get()]).then(([screens]) => screens);
 const loadRegistrations = () => import("./Registrations");
-const loadBadgeView = () => import("./BadgeView");
-const loadBadgeScanner = () => import("./BadgeScanner");
 const FIRST_SCREENS: readonly (ScreenName | null)[] = [null, "Splash", "Tutorial"];
 const REGISTRATION_WAYS: readonly (ScreenName | null)[] = [
   "Event",
@@ -47,12 +45,9 @@ export function App(props: { ui: Ui }) {
           const focused = document.activeElement;
           if (busy && focused instanceof HTMLElement && layer.contains(focused)) focused.blur();
         }
-        const badgeLayer = props.ui.site.badge.feature.value?.layer.value ?? null;
-        if (screens.current) {
-          screens.current.inert = root.current_popup.value !== null || badgeLayer !== null;
-        }
+        if (screens.current) screens.current.inert = root.current_popup.value !== null;
       }),
-    [root, props.ui.site],
+    [root],
   );
   return (
     <UiContext.Provider value={props.ui}>
@@ -60,7 +55,7 @@ export function App(props: { ui: Ui }) {
         <div class="screens" ref={screens}>
           <Screens />
         </div>
-        <BadgeLayers />
+        <LaterPart part="BadgeLayers" />
         <LaterPart part="Popups" />
       </div>
       <Loading />
@@ -91,7 +86,7 @@ function Screens() {
 }
 
 /** A part of the later screens' chunk, asked for once the tutorial is over. */
-function LaterPart(props: { part: "LaterScreens" | "Popups" }) {
+function LaterPart(props: { part: "LaterScreens" | "Popups" | "BadgeLayers" }) {
   const { site } = useUi();
   const pastStart = !FIRST_SCREENS.includes(site.root.currentScreen.value);
   const load = useCallback(() => loadLater(site), [site]);
@@ -102,23 +97,5 @@ function LaterPart(props: { part: "LaterScreens" | "Popups" }) {
         return <Part />;
       }}
     </Later>
-  );
-}
-
-/** The badge's layers, each drawn once it is first opened. */
-function BadgeLayers() {
-  const { site } = useUi();
-  const badge = site.badge.feature.value;
-  if (!badge) return null;
-  const layer = badge.layer.value;
-  return (
-    <>
-      <Later load={loadBadgeView} wanted={layer === "badge"}>
-        {(m) => <m.BadgeView badge={badge} />}
-      </Later>
-      <Later load={loadBadgeScanner} wanted={layer === "scanner"}>
-        {(m) => <m.BadgeScanner badge={badge} />}
-      </Later>
-    </>
   );
 }

@@ -1,5 +1,4 @@
 import { effect, type ReadonlySignal, signal } from "@preact/signals-core";
-import { createBadgeFront } from "../contacts/badge/badge_front";
 import type { Contacts } from "../contacts/contacts";
 import { createEventList } from "../event/event_list";
 import { createEvents } from "../event/events";
@@ -37,7 +36,7 @@ export interface SiteDeps {
   /** The camera, scanner and wake lock of the badge, loaded with its first use. */
   badgeDevice?: () => Promise<BadgeDevice>;
   /** The page's address, where the app can be opened on a badge; none in the shell. */
-  address?: PageAddress | null;
+  address?: () => PageAddress | null | Promise<PageAddress | null>;
 }
 
 /**
@@ -56,11 +55,12 @@ export function createSite(deps: SiteDeps) {
   const reaching = watchedServer(deps.server, connection);
   // The view is made from the features, and they from the request path: it is looked up late.
   let offline: OfflineView | null = null;
+  const offlineGuard = { isOn: () => offline?.isOn() === true, refuse: () => offline?.refuse() };
   const request = createRequestPath({
     server: reaching,
     account,
     log,
-    offline: { isOn: () => offline?.isOn() === true, refuse: () => offline?.refuse() },
+    offline: offlineGuard,
   });
   const { root, tabs, popups, profile } = createRoot(request.is_loading);
   const platform = createPlatform(deps.shell);
@@ -80,7 +80,25 @@ export function createSite(deps: SiteDeps) {
   const signedIn = lazyFeature({
     load: deps.loadSignedIn ?? (() => import("./signed_in").then((m) => m.createSignedIn)),
     make: (make) =>
-      make({ root, request, tabs, popups, profile, shell, nav, log, timers, account, copy }),
+      make({
+        root,
+        request,
+        tabs,
+        popups,
+        profile,
+        shell,
+        nav,
+        log,
+        timers,
+        account,
+        copy,
+        badge: {
+          offline: offlineGuard,
+          loadDevice: deps.badgeDevice ?? (() => Promise.reject(new Error("no badge device"))),
+          // Read once signed in: a badge address the app was opened on is followed then.
+          address: deps.address?.() ?? null,
+        },
+      }),
     failed: (error) => log("err@signedIn", error),
   });
   /** The signed-in features; the screens that read them are drawn once their code is in. */
@@ -167,29 +185,6 @@ export function createSite(deps: SiteDeps) {
     login,
   });
   const offlineView = offline;
-  const badge = createBadgeFront({
-    root,
-    account,
-    log,
-    address: deps.address ?? null,
-    load: () =>
-      Promise.all([
-        import("../contacts/badge/badge"),
-        signedIn.get(),
-        deps.badgeDevice?.() ?? Promise.reject(new Error("no badge device")),
-      ]).then(([{ createBadge }, features, device]) =>
-        createBadge({
-          root,
-          contacts: features.contacts,
-          offline: offlineView,
-          shell,
-          device,
-          account,
-          log,
-          loadWriter: () => import("../contacts/badge/qr_code").then((m) => m.qrCode),
-        }),
-      ),
-  });
   const eventList = createEventList({
     root,
     request,
@@ -257,8 +252,10 @@ export function createSite(deps: SiteDeps) {
     get contacts() {
       return signedInNow().contacts;
     },
-    /** One's own badge and the scanner of others'; their code loads on first use. */
-    badge,
+    /** One's own badge and the scanner of others' badges. */
+    get badge() {
+      return signedInNow().badge;
+    },
     /** A push notification's way to the requests, wherever the start-up is. */
     selectRequestsTab: contacts.selectRequestsTab,
     tutorial,

@@ -1,10 +1,12 @@
 import type { BadgeDevice } from "./badge_device";
-import { openCamera } from "./camera_browser";
 import { keepAwake } from "./wake_lock";
 
+export { createPageAddress } from "./page_address";
+
 /**
- * The badge in a browser: the camera read in the page, the Screen Wake Lock, and as the
- * badge's address the configured one, else the page's own (no fragment, no query).
+ * The badge in a browser: the camera read in the page (its code loads as the camera starts),
+ * the Screen Wake Lock, and as the badge's address the configured one, else the page's own (no
+ * fragment, no query).
  */
 export function createBrowserBadgeDevice(win: Window, configured: string): BadgeDevice {
   const { protocol, origin, pathname } = win.location;
@@ -19,7 +21,20 @@ export function createBrowserBadgeDevice(win: Window, configured: string): Badge
           events.onFailure("failed");
           return () => {};
         }
-        return openCamera(win, view, events);
+        let stop: (() => void) | null = null;
+        let stopped = false;
+        import("./camera_browser").then(
+          (m) => {
+            if (!stopped) stop = m.openCamera(win, view, events);
+          },
+          () => {
+            if (!stopped) events.onFailure("failed");
+          },
+        );
+        return () => {
+          stopped = true;
+          stop?.();
+        };
       },
     },
   };

@@ -48,7 +48,8 @@ function setup(options: { loaded?: boolean; kind?: "camera" | "native"; user?: u
     server.take("/mobileapi/contacts").reply(null, { contacts: LIST, lastReceive: "s1" });
   }
   const device = fakeBadgeDevice(options.kind);
-  const offline = { is_on: signal(false), refuse: vi.fn() };
+  const offlineOn = signal(false);
+  const offline = { isOn: () => offlineOn.value, refuse: vi.fn(), on: offlineOn };
   const written: string[] = [];
   const badge = createBadge({
     root: site.root,
@@ -201,7 +202,7 @@ describe("in the offline view", () => {
   it("Scan badge refuses at once, without a camera; a code that comes says so", () => {
     const s = setup();
     const camera = s.scanner();
-    s.offline.is_on.value = true;
+    s.offline.on.value = true;
     camera.onCode(badgeOf("p21"));
     expect(s.badge.scan_message.value).toBe(NOT_OFFLINE);
     s.badge.closeScanner();

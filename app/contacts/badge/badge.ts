@@ -9,8 +9,8 @@ import {
 import type { ContactsModel } from "../../contacts/contacts";
 import type { AccountGeneration } from "../../core/account";
 import type { Root } from "../../core/context";
+import type { OfflineGuard } from "../../core/request";
 import type { ContactRecord } from "../../model/Contact";
-import type { OfflineView } from "../../offline/offline_view";
 import type { BadgeDevice, CameraFailure } from "../../shell/badge_device";
 import type { Logger, Shell } from "../../shell/types";
 import { type BadgeIds, badgeText, readBadge, readBadgeFragment } from "./badge_address";
@@ -45,7 +45,8 @@ export interface Badge {
 export interface BadgeDeps {
   root: Pick<Root, "current_event" | "currentScreen" | "is_loading">;
   contacts: Pick<ContactsModel, "contacts" | "is_inited" | "selectTab" | "sendContact">;
-  offline: Pick<OfflineView, "is_on" | "refuse">;
+  /** The offline view: on, it refuses what needs the event server. */
+  offline: OfflineGuard;
   shell: Pick<Shell, "alert">;
   device: BadgeDevice;
   account: AccountGeneration;
@@ -81,7 +82,7 @@ export function createBadge(deps: BadgeDeps): Badge {
 
   function facts(listLoaded = contacts.is_inited): ScanFacts<ContactRecord> {
     return {
-      offline: offline.is_on.peek(),
+      offline: offline.isOn(),
       eventId: idText(root.current_event.peek()?.id.peek()),
       selfId: idText(user.peek()?._id),
       listLoaded,
@@ -167,7 +168,7 @@ export function createBadge(deps: BadgeDeps): Badge {
   }
 
   function scan(): void {
-    if (offline.is_on.peek()) {
+    if (offline.isOn()) {
       offline.refuse();
       return;
     }

@@ -43,7 +43,10 @@ const LIST = [{ _id: "p21", company: "Zarya Dairy", status: null }];
 /** The app started on `hash`, past the tutorial to the sign-in screen of event e1. */
 function started(hash: string) {
   const address = fakeAddress(hash);
-  const t = testSite(undefined, { address, badgeDevice: async () => fakeBadgeDevice() });
+  const t = testSite(undefined, {
+    address: () => address,
+    badgeDevice: async () => fakeBadgeDevice(),
+  });
   const { site } = t;
   const event = eventFromList(site.Event, { _id: "e1", title: "Expo", current: true })!;
   site.root.current_event.value = event;

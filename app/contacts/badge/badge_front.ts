@@ -2,16 +2,16 @@ import { computed, effect, type ReadonlySignal, signal, untracked } from "@preac
 import type { AccountGeneration } from "../../core/account";
 import type { Root } from "../../core/context";
 import { lazyFeature } from "../../core/lazy_feature";
-import type { PageAddress } from "../../shell/badge_device";
-import type { Logger } from "../../shell/types";
-import type { Badge } from "./badge";
+import type { BadgeDevice, PageAddress } from "../../shell/badge_device";
+import type { Logger, Shell } from "../../shell/types";
+import type { Badge, BadgeDeps } from "./badge";
 
 /** The fragment's head that names a badge; the rest is read by the badge's own code. */
 const BADGE_HEAD = "#badge/";
 
 /**
- * The badge as the start-up knows it: its controls' operations, which load its code on first
- * use, and the address the app was opened on, held until the signed-in frame is shown.
+ * The badge as the signed-in frame knows it: its controls' operations, which load its code on
+ * first use, and the address the app was opened on, held until the frame is shown and still.
  */
 export interface BadgeFront {
   /** The badge once its code is in; its layers are drawn from it. */
@@ -23,21 +23,37 @@ export interface BadgeFront {
 }
 
 export interface BadgeFrontDeps {
-  root: Pick<Root, "current_event" | "currentScreen" | "is_animating">;
+  root: Pick<Root, "current_event" | "currentScreen" | "is_animating" | "is_loading">;
   account: AccountGeneration;
-  load: () => Promise<Badge>;
-  /** The page's address; none where the app has no address of its own to be opened on. */
-  address: PageAddress | null;
+  contacts: BadgeDeps["contacts"];
+  offline: BadgeDeps["offline"];
+  shell: Pick<Shell, "alert">;
+  /** The camera, scanner and wake lock, loaded with the badge's code. */
+  loadDevice: () => Promise<BadgeDevice>;
+  /** The page's address (its code may come later); none where the app has no address. */
+  address: PageAddress | null | Promise<PageAddress | null>;
   log: Logger;
 }
 
 export function createBadgeFront(deps: BadgeFrontDeps): BadgeFront {
-  const { root, account } = deps;
+  const { root, account, log } = deps;
   const feature = signal<Badge | null>(null);
   const badge = lazyFeature({
-    load: deps.load,
+    load: () =>
+      Promise.all([import("./badge"), deps.loadDevice()]).then(([{ createBadge }, device]) =>
+        createBadge({
+          root,
+          contacts: deps.contacts,
+          offline: deps.offline,
+          shell: deps.shell,
+          device,
+          account,
+          log,
+          loadWriter: () => import("./qr_code").then((m) => m.qrCode),
+        }),
+      ),
     make: (made: Badge) => (feature.value = made),
-    failed: (error) => deps.log("err@badge", error),
+    failed: (error) => log("err@badge", error),
   });
   /** An operation for the account of the moment, once the code is in. */
   const forAccount = (act: (made: Badge) => void) => () => {
@@ -47,14 +63,19 @@ export function createBadgeFront(deps: BadgeFrontDeps): BadgeFront {
     });
   };
 
-  const { address } = deps;
+  let address: PageAddress | null = null;
   const pending = signal<string | null>(null);
   const take = () => {
     const fragment = address?.fragment() ?? "";
     if (fragment.startsWith(BADGE_HEAD)) pending.value = fragment;
   };
-  take();
-  address?.onFragmentChange(take);
+  const watch = (page: PageAddress | null) => {
+    address = page;
+    take();
+    page?.onFragmentChange(take);
+  };
+  if (deps.address instanceof Promise) deps.address.then(watch, (error) => log("err@badge", error));
+  else watch(deps.address);
   // After the start-up and the sign-in, once the slide to the signed-in frame is over; at once
   // when it is shown already.
   effect(() => {
