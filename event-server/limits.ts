@@ -21,12 +21,18 @@ export class AttemptLimit {
     return entry.first + this.windowMs - this.now();
   }
 
+  /** How many keys it holds. */
+  get size(): number {
+    return this.byKey.size;
+  }
+
   fail(key: string): void {
     const entry = this.live(key);
     if (entry) {
       entry.count += 1;
       return;
     }
+    this.sweep();
     if (this.byKey.size >= MAX_KEYS) this.prune();
     this.byKey.set(key, { first: this.now(), count: 1 });
   }
@@ -54,6 +60,18 @@ export class AttemptLimit {
       return undefined;
     }
     return entry;
+  }
+
+  /**
+   * Drops the keys whose window has passed, so that what an attack left goes with its window.
+   * A key goes in when its window starts, so the Map holds them oldest first.
+   */
+  private sweep(): void {
+    const at = this.now();
+    for (const [key, entry] of this.byKey) {
+      if (at - entry.first < this.windowMs) break;
+      this.byKey.delete(key);
+    }
   }
 
   private prune(): void {

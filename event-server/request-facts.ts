@@ -61,7 +61,8 @@ export function addressKey(address: string): string {
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(bare)?.[1] ?? bare;
   if (isIP(mapped) === 4) return mapped.startsWith("127.") ? "loopback" : mapped;
   const groups = ipv6Groups(mapped);
-  if (groups === null) return bare;
+  // Not an address (a proxy's header says anything): counted, but kept short.
+  if (groups === null) return bare.slice(0, 100);
   if (groups.every((g, i) => g === (i === 7 ? 1 : 0))) return "loopback";
   return `${groups
     .slice(0, 4)
