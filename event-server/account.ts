@@ -63,7 +63,7 @@ export function accountRoutes(
   // Guesses spread over many accounts and addresses stay under each key's limit: past this
   // many failures a minute in all, every sign-in is held before its check (none refused).
   const allFailures = new FailureRate(settings.signInFailuresPerMinute, settings.now);
-  let slowedSince: number | null = null;
+  let slowed = false;
   const cookieOptions = (c: Context) => {
     const https = facts.isHttps(c);
     return {
@@ -90,16 +90,16 @@ export function accountRoutes(
       // Counted before the check, so that guesses sent all at once are counted all the same.
       signIns.count(email, key);
       if (allFailures.tripped()) {
-        if (slowedSince === null) {
-          slowedSince = settings.now();
+        if (!slowed) {
+          slowed = true;
           log(
             `sign-in: over ${settings.signInFailuresPerMinute} failures a minute; sign-ins slowed`,
           );
         }
         // Before the check, so that a quick answer cannot tell a right password early.
         await wait(settings.slowedSignInMs);
-      } else if (slowedSince !== null) {
-        slowedSince = null;
+      } else if (slowed) {
+        slowed = false;
         log("sign-in: failures back under the limit; sign-ins at full speed");
       }
       const account = store.directory.byEmail.get(email);
