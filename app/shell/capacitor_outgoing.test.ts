@@ -81,12 +81,15 @@ function fakePlugins() {
       return { contactId: "1" };
     },
   };
-  const port = createCapacitorOutgoing({
-    filesystem: async () => filesystem,
-    share: async () => share,
-    notifications: async () => notifications,
-    contacts: async () => contacts,
-  }, CHANNEL);
+  const port = createCapacitorOutgoing(
+    {
+      filesystem: async () => filesystem,
+      share: async () => share,
+      notifications: async () => notifications,
+      contacts: async () => contacts,
+    },
+    CHANNEL,
+  );
   return { port, calls, state };
 }
 

@@ -34,7 +34,11 @@ export async function openCapacitorPort(log: Logger): Promise<{ shell: Shell; fe
   const shell = await createCapacitorShell(
     { App, Device, Dialog, Preferences, SecureStorage, PushNotifications },
     window,
-    { log, androidPush: __ANDROID_PUSH__, outgoing: createCapacitorOutgoing(outgoing, REMINDER_CHANNEL) },
+    {
+      log,
+      androidPush: __ANDROID_PUSH__,
+      outgoing: createCapacitorOutgoing(outgoing, REMINDER_CHANNEL),
+    },
   );
   return { shell, fetch: createNativeFetch(CapacitorHttp) };
 }

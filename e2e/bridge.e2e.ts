@@ -1,0 +1,238 @@
+import { existsSync } from "node:fs";
+import type { Server } from "node:http";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import {
+  DEMO_ACCOUNTS,
+  type Stack,
+  screenOf,
+  shown,
+  signIn,
+  startStack,
+  type TestPage,
+  toSignIn,
+} from "./harness";
+import { installNativeBridge, type NativeBridge, type Platform } from "./native_bridge";
+import { newPhone, type PhoneState, phonePlugins } from "./native_plugins";
+import { e2eSetup, freePort, HOST } from "./ports";
+import { serveStatic } from "./static_server";
+
+// The shell build on a stand-in of Capacitor's native side: the real @capacitor/core and the
+// real plugin code run in the page, and each call they post to the native side is answered by
+// the plugin table of native_plugins.ts; native HTTP goes from this process to the event server.
+
+// Round 2 of 30 minutes is under way on the server's clock.
+const START = Date.now();
+const MINUTE = 60_000;
+let stack: Stack;
+let statics: Server[] = [];
+let shellUrl: string;
+beforeAll(async () => {
+  stack = await startStack({ meetingMinutes: 30, meetingOffsetMinutes: 45, now: () => START });
+  const port = await freePort();
+  statics = await serveStatic(e2eSetup().shellDir, port);
+  shellUrl = `http://${HOST}:${port}/`;
+});
+afterAll(async () => {
+  await Promise.all(statics.map((s) => new Promise((ok) => s.close(ok))));
+  await stack?.close();
+});
+
+const [ANNA] = DEMO_ACCOUNTS;
+const TITLE = "Ostrel Autumn Buyer-Supplier Meetings";
+
+interface Run {
+  page: TestPage;
+  bridge: NativeBridge;
+  /** The web view's own requests to the event server (native HTTP is not among them). */
+  webRequests: string[];
+}
+
+/** Starts the app on `phone`, as the phone's launcher does: a fresh web view. */
+async function launch(phone: PhoneState): Promise<Run> {
+  const page = await stack.newPage({ touch: true });
+  let bridge: NativeBridge | null = null;
+  const plugins = phonePlugins(
+    phone,
+    (plugin, event, data) => void bridge?.emit(plugin, event, data),
+  );
+  bridge = await installNativeBridge(page, phone.platform, plugins, new URL(shellUrl).origin);
+  const webRequests: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().startsWith(stack.apiUrl) && ["fetch", "xhr"].includes(request.resourceType()))
+      webRequests.push(request.url());
+  });
+  await page.goto(shellUrl);
+  return { page, bridge, webRequests };
+}
+
+const details = (page: Page) => screenOf(page, "EventDetails");
+const problems = (page: TestPage) =>
+  page.logs.filter((line) => line.startsWith("pageerror") || line.startsWith("err@"));
+const path = (url: string) => new URL(url).pathname;
+
+describe.each<Platform>(["android", "ios"])("the shell on %s's bridge", (platform) => {
+  test("start-up, push, storage, native HTTP, files, contacts and reminders, to the sign-out", async () => {
+    const phone = newPhone(platform);
+    const { page, bridge, webRequests } = await launch(phone);
+
+    // Start-up: the stored entries and the device are read, then device ready.
+    try {
+      await toSignIn(page);
+    } catch (e) {
+      console.log("LOGS", page.logs.join("\n"), JSON.stringify(bridge.calls));
+      throw e;
+    }
+    expect(page.logs).toContain("call onDeviceReady");
+    expect(bridge.callsOf("Device", "getInfo")).toHaveLength(1);
+    expect(bridge.callsOf("Preferences", "keys")).toHaveLength(1);
+
+    // Push: every listener before the permission, then registration; the token is kept. An
+    // Android build without the push service's file offers no push: registering would end the
+    // app there.
+    const hasPush = platform === "ios" || existsSync("android/app/google-services.json");
+    if (hasPush) await expect.poll(() => phone.preferences.get("push_id")).toBe(phone.pushToken);
+    const push = bridge
+      .callsOf("PushNotifications")
+      .map((c) => (c.methodName === "addListener" ? `on ${c.options.eventName}` : c.methodName));
+    expect(push).toEqual(
+      hasPush
+        ? [
+            "on registration",
+            "on registrationError",
+            "on pushNotificationReceived",
+            "on pushNotificationActionPerformed",
+            "requestPermissions",
+            "register",
+          ]
+        : [],
+    );
+
+    // Sign-in through native HTTP, with the push token in its body; "Remember" keeps the
+    // password in the Keychain/Keystore entry, this device only, not synchronised.
+    const remember = screenOf(page, "EventLogin").getByRole("button", { name: "Remember" });
+    if ((await remember.getAttribute("aria-pressed")) !== "true") await remember.tap();
+    await expect.poll(() => remember.getAttribute("aria-pressed")).toBe("true");
+    await signIn(page, ANNA, { touch: true });
+    const login = phone.requests.find((r) => path(r.url) === "/mobileapi/login");
+    expect(login?.data).toMatchObject({ userEmail: ANNA.email });
+    expect((login?.data as { push?: unknown }).push).toEqual(
+      hasPush ? { type: platform, token: phone.pushToken } : undefined,
+    );
+    await expect
+      .poll(() => phone.secure.get("capacitor-storage_password"))
+      .toEqual({ data: ANNA.password, access: 1, sync: false });
+
+    // A notification opened from the notification area selects Requests.
+    if (hasPush)
+      await bridge.emit("PushNotifications", "pushNotificationActionPerformed", {
+        actionId: "tap",
+        notification: { id: "1", data: {} },
+      });
+    else
+      await details(page)
+        .getByRole("tab", { name: /Requests/ })
+        .tap();
+    const requestsTab = details(page).getByRole("tab", { name: /Requests/ });
+    await expect.poll(() => requestsTab.getAttribute("aria-selected")).toBe("true");
+
+    // The back button is the app's: nothing changes.
+    const before = [await shown(page), page.url()];
+    expect(await bridge.pressBack()).toBe("listener");
+    await page.waitForTimeout(300);
+    expect([await shown(page), page.url()]).toEqual(before);
+
+    // "Add to calendar": the file into the cache, its address to the share sheet; settled, the
+    // control works again, and closing the sheet is no failure either.
+    await details(page).getByRole("tab", { name: "Meetings" }).tap();
+    const meetings = details(page).locator(".meetings-tab");
+    await expect.poll(() => meetings.locator("li.meeting").count()).toBeGreaterThan(2);
+    const calendar = meetings.getByRole("button", { name: "Add to calendar" });
+    await calendar.tap();
+    await expect.poll(() => phone.shared.length).toBe(1);
+    expect(phone.files.get(`${TITLE}.ics`)).toMatch(/^BEGIN:VCALENDAR\r\n/);
+    expect(phone.shared[0]?.[0]).toMatch(/\/Ostrel%20Autumn%20Buyer-Supplier%20Meetings\.ics$/);
+    phone.shareAnswer = "close";
+    await calendar.tap();
+    await expect.poll(() => phone.shared.length).toBe(2);
+    phone.shareAnswer = "pick";
+
+    // Reminders: on, each meeting still ahead gets one five minutes before, in the reminders'
+    // channel; exact alarms off says so under the switch, and its control opens the setting.
+    const reminders = meetings.getByRole("switch", { name: /Remind me/ });
+    await reminders.tap();
+    await expect.poll(() => reminders.getAttribute("aria-checked")).toBe("true");
+    const ahead = stack.api.store.plan
+      .scheduleOf(ANNA._id)
+      .map((row) => Date.parse(row.time) - 5 * MINUTE)
+      .filter((at) => at > Date.now());
+    expect(ahead.length).toBeGreaterThan(2);
+    await expect.poll(() => phone.pending.map((p) => p.at)).toEqual(ahead);
+    const late = meetings.getByText(
+      "Reminders may come a few minutes late. Allow exact alarms in Settings.",
+    );
+    if (platform === "android") {
+      expect(phone.pending.every((p) => p.channelId === "meeting-reminders")).toBe(true);
+      expect(phone.channels.get("meeting-reminders")?.name).toBe("Meeting reminders");
+      await expect.poll(() => late.count()).toBe(1);
+      await late.tap();
+      await expect.poll(() => late.count()).toBe(0);
+      expect(bridge.callsOf("LocalNotifications", "changeExactNotificationSetting")).toHaveLength(
+        1,
+      );
+    } else {
+      expect(await late.count()).toBe(0);
+    }
+
+    // "Save to phone": into the address book with the permission; refused, to the share sheet.
+    await details(page).getByRole("tab", { name: "Contacts" }).tap();
+    const contactsTab = details(page).locator(".contacts-tab");
+    const elka = stack.api.store.directory.byId.get("p30")!;
+    await contactsTab.getByPlaceholder("Search by company or name...").fill(elka.name);
+    const profile = screenOf(page, "ContactProfile");
+    const openProfile = async () => {
+      await contactsTab
+        .locator(".contact-row")
+        .filter({ hasText: elka.name })
+        .locator(".contact-person")
+        .tap();
+      await expect.poll(() => shown(page)).toEqual(["ContactProfile"]);
+    };
+    await openProfile();
+    await profile.getByRole("button", { name: "Save to phone" }).tap();
+    await expect.poll(() => phone.addressBook.length).toBe(1);
+    expect(phone.addressBook[0]).toMatchObject({
+      name: { given: elka.name.split(" ")[0] },
+      emails: [{ type: "work", address: elka.email }],
+    });
+    phone.contactsPermission = "denied";
+    await profile.getByRole("button", { name: "Save to phone" }).tap();
+    await expect.poll(() => phone.shared.length).toBe(3);
+    expect(phone.shared[2]?.[0]).toMatch(/\.vcf$/);
+    expect(phone.addressBook).toHaveLength(1);
+    await profile.getByRole("button", { name: "Profile" }).tap();
+    await expect.poll(() => shown(page)).toEqual(["EventDetails"]);
+
+    // "Export contacts": the CSV through the share sheet.
+    await contactsTab.getByPlaceholder("Search by company or name...").fill("");
+    await contactsTab.getByRole("button", { name: "Export contacts" }).tap();
+    await contactsTab.getByRole("menuitem", { name: "Spreadsheet (.csv)" }).tap();
+    await expect.poll(() => phone.shared.length).toBe(4);
+    expect(phone.files.get(`${TITLE} contacts.csv`)).toMatch(/^\uFEFFName,Company/);
+
+    // Sign-out takes back every reminder.
+    await details(page).getByRole("button", { name: "Sign out" }).tap();
+    await expect.poll(() => shown(page)).toEqual(["EventLogin"]);
+    await expect.poll(() => phone.pending).toEqual([]);
+
+    // Every request to the event server went through native HTTP; the stand-in answered every
+    // call the plugins made; nothing failed in the page.
+    expect(webRequests).toEqual([]);
+    expect(phone.requests.map((r) => path(r.url))).toEqual(
+      expect.arrayContaining(["/mobileapi/login", "/mobileapi/schedule", "/mobileapi/contacts"]),
+    );
+    expect([bridge.unanswered, bridge.undelivered]).toEqual([[], []]);
+    expect(problems(page)).toEqual([]);
+    await page.close();
+  });
+});
