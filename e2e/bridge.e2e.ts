@@ -77,12 +77,7 @@ describe.each<Platform>(["android", "ios"])("the shell on %s's bridge", (platfor
     const { page, bridge, webRequests } = await launch(phone);
 
     // Start-up: the stored entries and the device are read, then device ready.
-    try {
-      await toSignIn(page);
-    } catch (e) {
-      console.log("LOGS", page.logs.join("\n"), JSON.stringify(bridge.calls));
-      throw e;
-    }
+    await toSignIn(page);
     expect(page.logs).toContain("call onDeviceReady");
     expect(bridge.callsOf("Device", "getInfo")).toHaveLength(1);
     expect(bridge.callsOf("Preferences", "keys")).toHaveLength(1);
@@ -116,7 +111,7 @@ describe.each<Platform>(["android", "ios"])("the shell on %s's bridge", (platfor
     await signIn(page, ANNA, { touch: true });
     const login = phone.requests.find((r) => path(r.url) === "/mobileapi/login");
     expect(login?.data).toMatchObject({ userEmail: ANNA.email });
-    expect((login?.data as { push?: unknown }).push).toEqual(
+    expect((login!.data as { push?: unknown }).push).toEqual(
       hasPush ? { type: platform, token: phone.pushToken } : undefined,
     );
     await expect
