@@ -9,6 +9,7 @@ import {
   type CapacitorPlugins,
   type CapacitorShellOptions,
   createCapacitorShell,
+  INSTALLED_KEY,
   type ShellWindow,
 } from "./capacitor";
 import { COPY_KEY_ID, createSecureKeySource } from "./offline_copy_capacitor";
@@ -159,6 +160,15 @@ describe("the Capacitor shell", () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
+  it("logs a back-button listener the bridge refuses, and starts all the same", async () => {
+    const bridge = fakeBridge({ platform: "android" });
+    bridge.plugins.App.addListener = () => Promise.reject(new Error("App not implemented"));
+    const { shell, logs } = await shellOn(bridge);
+    shell.onBackButton(() => {});
+    await flush();
+    expect(logs.map(([tag]) => tag)).toContain("err@backButton");
+  });
+
   it("shows native alerts and reports the dismissal only when the dialog is closed", async () => {
     const bridge = fakeBridge();
     const { shell } = await shellOn(bridge);
@@ -223,6 +233,48 @@ describe("the Capacitor shell's key-value store", () => {
       ["err@store", "load", new Error("unreadable")],
       ["err@store", "email", new Error("disk full")],
     ]);
+  });
+});
+
+describe("the first start after an install", () => {
+  const left = (bridge: ReturnType<typeof fakeBridge>) => {
+    bridge.vault.set("password", "old owner's");
+    bridge.vault.set(COPY_KEY_ID, btoa("k".repeat(32)));
+  };
+
+  it("deletes what an earlier install left in the secure store before anything reads it", async () => {
+    const bridge = fakeBridge();
+    left(bridge);
+    const { shell } = await shellOn(bridge);
+    expect(bridge.vault.size).toBe(0);
+    expect(await shell.credentials.get()).toBeNull();
+    expect(bridge.prefs.get(INSTALLED_KEY)).toBe("true");
+
+    // Every later start keeps what is there.
+    await shell.credentials.set("pa55");
+    const later = await shellOn(bridge);
+    expect(await later.shell.credentials.get()).toBe("pa55");
+  });
+
+  it("deletes nothing when the stored entries cannot be read: the first start is not known", async () => {
+    const bridge = fakeBridge();
+    left(bridge);
+    bridge.plugins.Preferences.keys = () => Promise.reject(new Error("osError"));
+    const { shell } = await shellOn(bridge);
+    expect(bridge.vault.size).toBe(2);
+    expect(await shell.credentials.get()).toBe("old owner's");
+  });
+
+  it("starts when the deletion fails, and tries again at the next start", async () => {
+    const bridge = fakeBridge();
+    left(bridge);
+    const { removeItem } = bridge.plugins.SecureStorage;
+    bridge.plugins.SecureStorage.removeItem = () => Promise.reject(new Error("osError"));
+    const { logs } = await shellOn(bridge);
+    expect(logs.map(([tag]) => tag)).toContain("err@install");
+    bridge.plugins.SecureStorage.removeItem = removeItem;
+    await shellOn(bridge);
+    expect(bridge.vault.size).toBe(0);
   });
 });
 
