@@ -230,4 +230,36 @@ describe.each<Platform>(["android", "ios"])("the shell on %s's bridge", (platfor
     expect(problems(page)).toEqual([]);
     await page.close();
   });
+
+  test("a new install starts without what an earlier one left in the Keychain; later starts keep it", async () => {
+    // Uninstalled and installed again: the preferences are gone, the Keychain entries are not.
+    const phone = newPhone(platform);
+    phone.secure.set("capacitor-storage_password", { data: "old owner's" });
+    phone.secure.set("capacitor-storage_offline-copy-key", { data: btoa("k".repeat(32)) });
+    const first = await launch(phone);
+    const form = await toSignIn(first.page);
+    expect(await form.getByPlaceholder("Password").inputValue()).toBe("");
+    const secureCalls = first.bridge
+      .callsOf("SecureStorage")
+      .map((c) => `${c.methodName} ${c.options.prefixedKey}`);
+    const firstRead = secureCalls.indexOf("internalGetItem capacitor-storage_password");
+    expect(secureCalls.slice(0, firstRead).sort()).toEqual([
+      "internalRemoveItem capacitor-storage_offline-copy-key",
+      "internalRemoveItem capacitor-storage_password",
+    ]);
+    expect(phone.secure.size).toBe(0);
+
+    // Signed in with "Remember", then started again: the password is there.
+    const remember = form.getByRole("button", { name: "Remember" });
+    if ((await remember.getAttribute("aria-pressed")) !== "true") await remember.tap();
+    await signIn(first.page, ANNA, { touch: true });
+    await expect.poll(() => phone.secure.has("capacitor-storage_password")).toBe(true);
+    await first.page.close();
+    const again = await launch(phone);
+    const kept = await toSignIn(again.page);
+    await expect.poll(() => kept.getByPlaceholder("Password").inputValue()).toBe(ANNA.password);
+    expect(again.bridge.callsOf("SecureStorage", "internalRemoveItem")).toEqual([]);
+    expect([...problems(first.page), ...problems(again.page)]).toEqual([]);
+    await again.page.close();
+  });
 });
