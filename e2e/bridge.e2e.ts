@@ -12,8 +12,8 @@ import {
   type TestPage,
   toSignIn,
 } from "./harness";
-import { installNativeBridge, type NativeBridge, type Platform } from "./native_bridge";
-import { newPhone, type PhoneState, phonePlugins } from "./native_plugins";
+import type { Platform } from "./native_bridge";
+import { newPhone, openShell, type PhoneState } from "./native_plugins";
 import { e2eSetup, freePort, HOST } from "./ports";
 import { serveStatic } from "./static_server";
 
@@ -41,30 +41,7 @@ afterAll(async () => {
 const [ANNA] = DEMO_ACCOUNTS;
 const TITLE = "Ostrel Autumn Buyer-Supplier Meetings";
 
-interface Run {
-  page: TestPage;
-  bridge: NativeBridge;
-  /** The web view's own requests to the event server (native HTTP is not among them). */
-  webRequests: string[];
-}
-
-/** Starts the app on `phone`, as the phone's launcher does: a fresh web view. */
-async function launch(phone: PhoneState): Promise<Run> {
-  const page = await stack.newPage({ touch: true });
-  let bridge: NativeBridge | null = null;
-  const plugins = phonePlugins(
-    phone,
-    (plugin, event, data) => void bridge?.emit(plugin, event, data),
-  );
-  bridge = await installNativeBridge(page, phone.platform, plugins, new URL(shellUrl).origin);
-  const webRequests: string[] = [];
-  page.on("request", (request) => {
-    if (request.url().startsWith(stack.apiUrl) && ["fetch", "xhr"].includes(request.resourceType()))
-      webRequests.push(request.url());
-  });
-  await page.goto(shellUrl);
-  return { page, bridge, webRequests };
-}
+const launch = (phone: PhoneState) => openShell(stack, shellUrl, phone);
 
 const details = (page: Page) => screenOf(page, "EventDetails");
 const problems = (page: TestPage) =>
@@ -224,7 +201,13 @@ describe.each<Platform>(["android", "ios"])("the shell on %s's bridge", (platfor
     // call the plugins made; nothing failed in the page.
     expect(webRequests).toEqual([]);
     expect(phone.requests.map((r) => path(r.url))).toEqual(
-      expect.arrayContaining(["/mobileapi/login", "/mobileapi/schedule", "/mobileapi/contacts"]),
+      expect.arrayContaining([
+        "/mobileapi/events",
+        "/mobileapi/login",
+        "/mobileapi/schedule",
+        "/mobileapi/contacts",
+        "/mobileapi/logout",
+      ]),
     );
     expect([bridge.unanswered, bridge.undelivered]).toEqual([[], []]);
     expect(problems(page)).toEqual([]);

@@ -324,6 +324,7 @@ export async function installNativeBridge(
         return "history";
       }
       const canGoBack = await page.evaluate(() => history.length > 1);
+      // notifyListeners("backButton", { canGoBack }), then the document's "backbutton" event.
       for (const l of to) {
         await deliver(
           {
@@ -336,6 +337,13 @@ export async function installNativeBridge(
           { callbackId: l.callbackId, pluginId: "App", methodName: "addListener", options: {} },
         );
       }
+      await page
+        .evaluate(() =>
+          (
+            window as unknown as { Capacitor: { triggerEvent(n: string, t: string): void } }
+          ).Capacitor.triggerEvent("backbutton", "document"),
+        )
+        .catch(() => undefined);
       return "listener";
     },
   };

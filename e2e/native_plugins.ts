@@ -2,8 +2,17 @@
 // shapes and errors of their native code, over a phone's state that outlives a page: what a
 // restart of the app keeps (preferences, Keychain/Keystore, cache files, pending notifications)
 // stays in `PhoneState` until the test makes a new one.
+import type { Page } from "playwright-core";
 import { TestClient } from "../event-server/test-client";
-import { type Handler, NativeError, type Platform, type PluginTable } from "./native_bridge";
+import type { Stack, TestPage } from "./harness";
+import {
+  type Handler,
+  installNativeBridge,
+  type NativeBridge,
+  NativeError,
+  type Platform,
+  type PluginTable,
+} from "./native_bridge";
 
 type Permission = "granted" | "denied" | "prompt";
 
@@ -308,4 +317,42 @@ export function phonePlugins(
       },
     },
   };
+}
+
+/** One start of the app on a phone: its page, the bridge, and the web view's own requests. */
+export interface ShellRun {
+  page: TestPage;
+  bridge: NativeBridge;
+  /** The web view's own requests to the event server, by resource type and address. */
+  webRequests: { type: string; url: string }[];
+}
+
+/**
+ * Starts the shell build served at `shellUrl` on `phone`, as the phone's launcher does: a
+ * fresh web view over the same stores. `more` adds or replaces plugins' answers, e.g. a
+ * plugin of another feature: `{ BarcodeScanner: { scan: () => ({ text: "…" }) } }` (its
+ * header comes from its native sources once it is a dependency in package.json).
+ */
+export async function openShell(
+  stack: Stack,
+  shellUrl: string,
+  phone: PhoneState,
+  more: PluginTable = {},
+): Promise<ShellRun> {
+  const page = await stack.newPage({ touch: true });
+  let bridge: NativeBridge | null = null;
+  const emit = (plugin: string, event: string, data: unknown) =>
+    void bridge?.emit(plugin, event, data);
+  const table = phonePlugins(phone, emit);
+  for (const [plugin, methods] of Object.entries(more))
+    table[plugin] = { ...table[plugin], ...methods };
+  bridge = await installNativeBridge(page, phone.platform, table, new URL(shellUrl).origin);
+  const webRequests: ShellRun["webRequests"] = [];
+  (page as Page).on("request", (request) => {
+    if (request.url().startsWith(stack.apiUrl)) {
+      webRequests.push({ type: request.resourceType(), url: request.url() });
+    }
+  });
+  await page.goto(shellUrl);
+  return { page, bridge, webRequests };
 }
