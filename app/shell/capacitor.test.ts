@@ -12,6 +12,7 @@ import {
   INSTALLED_KEY,
   type ShellWindow,
 } from "./capacitor";
+import { asNativePlugin } from "./native_fake";
 import { COPY_KEY_ID, createSecureKeySource } from "./offline_copy_capacitor";
 import type { PushEvents } from "./types";
 
@@ -36,36 +37,37 @@ function fakeBridge(
     listeners.set(event, [...(listeners.get(event) ?? []), handler]);
     return later({ remove: async () => {} });
   };
+  // Each as a phone's plugin object: a proxy answering every property, `then` included.
   const plugins: CapacitorPlugins = {
-    App: { addListener: listen },
-    Device: {
+    App: asNativePlugin("App", { addListener: listen }),
+    Device: asNativePlugin("Device", {
       getInfo: () =>
         later({ platform: options.platform ?? "ios", osVersion: options.osVersion ?? "18.2" }),
-    },
-    Dialog: {
-      alert: (alertOptions) =>
+    }),
+    Dialog: asNativePlugin("Dialog", {
+      alert: (alertOptions: { title: string; message: string; buttonTitle?: string }) =>
         new Promise<void>((resolve) => dialogs.push({ options: alertOptions, dismiss: resolve })),
-    },
-    Preferences: {
+    }),
+    Preferences: asNativePlugin("Preferences", {
       keys: () => later({ keys: [...prefs.keys()] }),
       get: ({ key }) => later({ value: prefs.get(key) ?? null }),
-      set: async ({ key, value }) => {
+      set: async ({ key, value }: { key: string; value: string }) => {
         await later(undefined);
         prefs.set(key, value);
       },
-    },
-    SecureStorage: {
+    }),
+    SecureStorage: asNativePlugin("SecureStorage", {
       getItem: (key) => later(vault.get(key) ?? null),
       setItem: async (key, value) => {
         await later(undefined);
         vault.set(key, value);
       },
-      removeItem: async (key) => {
+      removeItem: async (key: string) => {
         await later(undefined);
         vault.delete(key);
       },
-    },
-    PushNotifications: {
+    }),
+    PushNotifications: asNativePlugin("PushNotifications", {
       addListener: listen,
       requestPermissions: () => {
         calls.push("requestPermissions");
@@ -75,7 +77,7 @@ function fakeBridge(
         calls.push("register");
         return later(undefined);
       },
-    },
+    }),
   };
   const emit = (event: string, data?: unknown) => {
     for (const handler of listeners.get(event) ?? []) handler(data as never);

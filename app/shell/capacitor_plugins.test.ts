@@ -1,29 +1,22 @@
 import { describe, expect, it } from "vitest";
 import { createCapacitorOutgoing } from "./capacitor_outgoing";
 import { type OutgoingModules, outgoingPluginsOf, REMINDER_CHANNEL } from "./capacitor_plugins";
+import { asNativePlugin } from "./native_fake";
 
 type Handler = (options?: unknown) => unknown;
 
-/**
- * A plugin object as Capacitor makes it on a phone: a proxy that answers every property with a
- * method, `then` included; a method the native side does not have rejects when called.
- */
+/** A phone's plugin object whose methods record their calls. */
 function nativePlugin(name: string, methods: Record<string, Handler>, calls: string[]) {
-  return new Proxy(
-    {},
-    {
-      get(_, prop) {
-        if (prop === "$$typeof") return undefined;
-        if (prop === "toJSON") return () => ({});
-        return async (options?: unknown) => {
-          const method = methods[String(prop)];
-          if (!method) throw new Error(`"${name}.${String(prop)}()" is not implemented on android`);
-          calls.push(`${name}.${String(prop)}`);
-          return method(options);
-        };
+  const recorded = Object.fromEntries(
+    Object.entries(methods).map(([method, handler]) => [
+      method,
+      async (options?: unknown) => {
+        calls.push(`${name}.${method}`);
+        return handler(options);
       },
-    },
+    ]),
   );
+  return asNativePlugin(name, recorded);
 }
 
 function modules(state: { contacts: string; exact: string }) {
