@@ -95,6 +95,13 @@ describe.each<Platform>(["android", "ios"])("the shell on %s's bridge", (platfor
       .poll(() => phone.secure.get("capacitor-storage_password"))
       .toEqual({ data: ANNA.password, access: 1, sync: false });
 
+    // The push service reporting another token later changes nothing: the first is kept.
+    if (hasPush) {
+      await bridge.emit("PushNotifications", "registration", { value: "another-token" });
+      await expect.poll(() => page.logs.includes("push already registered")).toBe(true);
+      expect(phone.preferences.get("push_id")).toBe(phone.pushToken);
+    }
+
     // A notification opened from the notification area selects Requests.
     if (hasPush)
       await bridge.emit("PushNotifications", "pushNotificationActionPerformed", {
