@@ -21,14 +21,18 @@ describe("the answer to a registration", () => {
     ["an event server's error text", "Registration is closed", null, "Registration is closed"],
     ["an envelope with neither error nor result", null, null, "badformat_err"],
   ])("%s: an alert titled Error, a log line, the form stays", (_name, err, result, shown) => {
-    const { site, shell, logs } = onForm();
+    const { site, shell, server, logs } = onForm();
     handleRegistrationAnswer(site.services, err, result);
     expect(shell.alerts).toEqual([
       { message: shown, title: "Error", button: "OK", dismiss: expect.any(Function) },
     ]);
-    expect(() => shell.alerts[0]!.dismiss()).not.toThrow();
     expect(logs).toEqual([["err@finishRegistration", shown]]);
+    // OK closes the alert only: the user is back on the filled form, nothing else happens.
+    shell.alerts[0]!.dismiss();
     expect(site.root.currentScreen.value).toBe("BuyerRegistration");
+    expect(shell.alerts).toHaveLength(1);
+    expect(logs).toEqual([["err@finishRegistration", shown]]);
+    expect(server.sent).toEqual([]);
   });
 
   it.each([
