@@ -1,21 +1,17 @@
 import { existsSync } from "node:fs";
-import type { Server } from "node:http";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import {
   DEMO_ACCOUNTS,
-  type Stack,
   screenOf,
   shown,
   signIn,
-  startStack,
   type TestPage,
   toSignIn,
+  useStack,
 } from "./harness";
 import type { Platform } from "./native_bridge";
 import { newPhone, openShell, type PhoneState } from "./native_plugins";
-import { e2eSetup, freePort, HOST } from "./ports";
-import { serveStatic } from "./static_server";
 
 // The shell build on a stand-in of Capacitor's native side: the real @capacitor/core and the
 // real plugin code run in the page, and each call they post to the native side is answered by
@@ -24,24 +20,15 @@ import { serveStatic } from "./static_server";
 // Round 2 of 30 minutes is under way on the server's clock.
 const START = Date.now();
 const MINUTE = 60_000;
-let stack: Stack;
-let statics: Server[] = [];
-let shellUrl: string;
-beforeAll(async () => {
-  stack = await startStack({ meetingMinutes: 30, meetingOffsetMinutes: 45, now: () => START });
-  const port = await freePort();
-  statics = await serveStatic(e2eSetup().shellDir, port);
-  shellUrl = `http://${HOST}:${port}/`;
-});
-afterAll(async () => {
-  await Promise.all(statics.map((s) => new Promise((ok) => s.close(ok))));
-  await stack?.close();
-});
+const stack = useStack(
+  { meetingMinutes: 30, meetingOffsetMinutes: 45, now: () => START },
+  { shell: true },
+);
 
 const [ANNA] = DEMO_ACCOUNTS;
 const TITLE = "Ostrel Autumn Buyer-Supplier Meetings";
 
-const launch = (phone: PhoneState) => openShell(stack, shellUrl, phone);
+const launch = (phone: PhoneState) => openShell(stack, stack.shellUrl, phone);
 
 const details = (page: Page) => screenOf(page, "EventDetails");
 const problems = (page: TestPage) =>
