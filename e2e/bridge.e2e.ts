@@ -105,7 +105,10 @@ describe.each<Platform>(["android", "ios"])("the shell on %s's bridge", (platfor
     // The back button is the app's: nothing changes.
     const before = [await shown(page), page.url()];
     expect(await bridge.pressBack()).toBe("listener");
-    await page.waitForTimeout(300);
+    // The listener ran within the bridge's answer; two frames later the page has drawn it.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     expect([await shown(page), page.url()]).toEqual(before);
 
     // "Add to calendar": the file into the cache, its address to the share sheet; settled, the
