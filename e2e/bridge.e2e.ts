@@ -78,9 +78,10 @@ describe.each<Platform>(["android", "ios"])("the shell on %s's bridge", (platfor
     expect((login!.data as { push?: unknown }).push).toEqual(
       hasPush ? { type: platform, token: phone.pushToken } : undefined,
     );
+    const WHEN_UNLOCKED_THIS_DEVICE_ONLY = 1; // the plugin's KeychainAccess value
     await expect
       .poll(() => phone.secure.get("capacitor-storage_password"))
-      .toEqual({ data: ANNA.password, access: 1, sync: false });
+      .toEqual({ data: ANNA.password, access: WHEN_UNLOCKED_THIS_DEVICE_ONLY, sync: false });
 
     // The push service reporting another token later changes nothing: the first is kept.
     if (hasPush) {
