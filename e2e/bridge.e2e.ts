@@ -132,6 +132,7 @@ describe.each<Platform>(["android", "ios"])("the shell on %s's bridge", (platfor
     const reminders = meetings.getByRole("switch", { name: /Remind me/ });
     await reminders.tap();
     await expect.poll(() => reminders.getAttribute("aria-checked")).toBe("true");
+    await expect.poll(() => phone.preferences.get("is_reminders_enabled")).toBe("true");
     const ahead = stack.api.store.plan
       .scheduleOf(ANNA._id)
       .map((row) => Date.parse(row.time) - 5 * MINUTE)
