@@ -90,17 +90,16 @@ describe.each<Platform>(["android", "ios"])("the shell on %s's bridge", (platfor
       expect(phone.preferences.get("push_id")).toBe(phone.pushToken);
     }
 
-    // A notification opened from the notification area selects Requests.
-    if (hasPush)
+    // A notification opened from the notification area selects Requests (without push, the
+    // participant taps the tab, for the back button below).
+    const requestsTab = details(page).getByRole("tab", { name: /Requests/ });
+    expect(await requestsTab.getAttribute("aria-selected")).toBe("false");
+    if (hasPush) {
       await bridge.emit("PushNotifications", "pushNotificationActionPerformed", {
         actionId: "tap",
         notification: { id: "1", data: {} },
       });
-    else
-      await details(page)
-        .getByRole("tab", { name: /Requests/ })
-        .tap();
-    const requestsTab = details(page).getByRole("tab", { name: /Requests/ });
+    } else await requestsTab.tap();
     await expect.poll(() => requestsTab.getAttribute("aria-selected")).toBe("true");
 
     // The back button is the app's: nothing changes.
