@@ -67,8 +67,8 @@ async function fillParticipant(form: Locator, email: string) {
  * Walks a fresh page through every screen and state a participant reaches, in the order a
  * participant would, and runs `check` at each: before sign-in the start, the tutorial, the
  * forms, the event pages and both registrations; after it the tabs with their badge, error
- * views, the meeting card, the export menu and the empty search, both pop-ups, a profile, and
- * the busy overlay.
+ * views, the meeting card, the export menu and the empty search, one's own badge and the
+ * scanner, both pop-ups, a profile, and the busy overlay.
  */
 export async function visitEveryState(page: Page, stack: Stack, check: Check): Promise<void> {
   const { appUrl } = stack;
@@ -193,6 +193,24 @@ export async function visitEveryState(page: Page, stack: Stack, check: Check): P
   await expect.poll(() => contacts.getByText("No contacts found").count()).toBe(1);
   await check("Contacts with no contact found");
   await search.fill("");
+
+  await contacts.getByRole("button", { name: "My badge" }).click();
+  const badge = page.locator('.badge-layer[aria-label="My badge"]');
+  await expect.poll(() => badge.locator(".badge-code path").count()).toBe(1);
+  await settle(page);
+  await check("My badge");
+  await page.keyboard.press("Escape");
+  await expect.poll(() => badge.evaluate((el) => getComputedStyle(el).display)).toBe("none");
+  // No camera here, or none allowed: the scanner says which.
+  await contacts.getByRole("button", { name: "Scan badge" }).click();
+  const scanner = page.locator('.badge-layer[aria-label="Scan badge"]');
+  await expect
+    .poll(() => scanner.getByRole("status").textContent())
+    .toMatch(/^(Allow the camera to scan badges\.|No camera found\.)$/);
+  await settle(page);
+  await check("the badge scanner without a camera");
+  await scanner.getByRole("button", { name: "Close" }).click();
+  await expect.poll(() => scanner.evaluate((el) => getComputedStyle(el).display)).toBe("none");
 
   await contacts.getByRole("button", { name: "Send contacts" }).first().click();
   const send = page.locator('.popup.shown[aria-label="Send your contacts to?"]');
