@@ -57,7 +57,12 @@ export function openCamera(win: Window, video: HTMLVideoElement, events: CameraE
   }
 
   start().catch((error: unknown) => {
-    if (!stopped) events.onFailure(cameraFailure(error));
+    if (stopped) return;
+    // A camera whose picture cannot be read (no reader came) is let go at once.
+    end(stream);
+    stream = null;
+    video.srcObject = null;
+    events.onFailure(cameraFailure(error));
   });
   return () => {
     stopped = true;

@@ -1,3 +1,5 @@
+declare const __SHELL_BUILD__: boolean;
+
 /** Reads QR codes off a picture (a video frame): the texts it holds. */
 export interface QrReader {
   read(source: CanvasImageSource): Promise<string[]>;
@@ -20,8 +22,12 @@ interface DetectorClass {
  */
 export async function loadQrReader(win: Window): Promise<{ reader: QrReader; kind: ReaderKind }> {
   const own = (win as unknown as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
-  if (own && (await readsQr(own)))
+  if (own && (await readsQr(own))) {
     return { reader: wrap(new own({ formats: ["qr_code"] })), kind: "browser" };
+  }
+  // The shell scans with its plugin: its package carries no WebAssembly reader (about 1 MB).
+  // Only the shell build opened in a plain browser gets here, and reads with the browser's own.
+  if (__SHELL_BUILD__) throw new Error("no QR reader in this browser");
   const [{ BarcodeDetector, prepareZXingModule }, { default: wasmUrl }] = await Promise.all([
     import("barcode-detector/ponyfill"),
     import("zxing-wasm/reader/zxing_reader.wasm?url"),
