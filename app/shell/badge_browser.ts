@@ -1,8 +1,6 @@
 import type { BadgeDevice } from "./badge_device";
 import { keepAwake } from "./wake_lock";
 
-export { createPageAddress } from "./page_address";
-
 /**
  * The badge in a browser: the camera read in the page (its code loads as the camera starts),
  * the Screen Wake Lock, and as the badge's address the configured one, else the page's own (no
