@@ -5,7 +5,7 @@ import "../theme/details.css";
 import { ContactsTab } from "./ContactsTab";
 import { Icon } from "./icons";
 import { MeetingsTab } from "./MeetingsTab";
-import { NavBar } from "./parts";
+import { ConnectionLine, NavBar } from "./parts";
 import { RequestsTab } from "./RequestsTab";
 import { Screen } from "./Screen";
 import { text, useUi } from "./ui";
@@ -108,6 +108,7 @@ export function EventDetails() {
               </Pane>
             </div>
           </div>
+          <ConnectionLine />
         </div>
       )}
     </Screen>

@@ -94,7 +94,6 @@ export function EventLogin() {
   const remembered = login.is_remember_mode_enabled.value;
   return (
     <Screen name="EventLogin" class="login-screen">
-      <ConnectionLine atTop />
       {hasEvent && (
         <div class="content">
           <LoginLogo />
@@ -156,6 +155,7 @@ export function EventLogin() {
           </form>
         </div>
       )}
+      <ConnectionLine />
     </Screen>
   );
 }

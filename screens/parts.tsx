@@ -48,22 +48,21 @@ export function NavBar<B>(props: {
           </button>
         )}
       </header>
-      {/* The screens with sign-out are the signed-in ones. */}
-      {props.signOut && <ConnectionLine />}
     </>
   );
 }
 
 /**
- * The connection line under the title bar: what the app shows while the event server is not
- * reached. It lies over the content, takes no touches, and is read out politely; the region
- * stays in the page (empty and hidden) so that a screen reader hears it when it fills.
+ * The connection line at the bottom edge of its screen: what the app shows while the event
+ * server is not reached. It takes its own room below the content, so that it lies over no
+ * control at any size of view or text, and is read out politely; the region stays in the page
+ * (empty and hidden) so that a screen reader hears it when it fills.
  */
-export function ConnectionLine(props: { atTop?: boolean }) {
+export function ConnectionLine() {
   const { site } = useUi();
   const line = site.connection.line.value;
   return (
-    <div class={props.atTop ? "connection-line at-top" : "connection-line"} role="status">
+    <div class="connection-line" role="status">
       {line ?? ""}
     </div>
   );

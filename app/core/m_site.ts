@@ -5,6 +5,7 @@ import { createTutorial } from "../event/tutorial";
 import type { ContactRecord } from "../model/Contact";
 import { defineEvent, type EventRecord } from "../model/Event";
 import { createConnection, watchedServer } from "../offline/connection";
+import { createConnectionProbe } from "../offline/connection_probe";
 import { createOfflineCopy } from "../offline/offline_copy";
 import { createOfflineView, guardedServer, type OfflineView } from "../offline/offline_view";
 import { createRegistrations, type RegistrationsDeps } from "../registration/registrations";
@@ -177,6 +178,14 @@ export function createSite(deps: SiteDeps) {
     login,
   });
   const offlineView = offline;
+  // The line's own question goes to the server as it is: its answer is not a load. The
+  // offline view asks the same while it is on.
+  const probe = createConnectionProbe({
+    connection,
+    server: deps.server,
+    timers,
+    paused: () => offlineView.is_on.peek(),
+  });
   const eventList = createEventList({
     root,
     server: reaching,
@@ -207,6 +216,7 @@ export function createSite(deps: SiteDeps) {
     schedule.hurryPoll();
     contacts.hurryPoll();
     offlineView.hurry();
+    probe.hurry();
   }
 
   return {
