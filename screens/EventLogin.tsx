@@ -103,6 +103,16 @@ export function EventLogin() {
             onKeyDown={onEnter(() => login.login())}
           >
             <h2 class="login-header">Please sign in:</h2>
+            {/* Offline it is the one thing that works: first, and a button like the form's. */}
+            {site.offlineView.can_open.value && (
+              <button
+                type="button"
+                class="btn offline-open"
+                {...touch(site.offlineView.open, site.offlineView)}
+              >
+                View offline copy
+              </button>
+            )}
             <FieldInput field={login.email} kind="email" form="EventLogin" enterKeyHint="next" />
             <FieldInput
               field={login.password}
@@ -141,17 +151,6 @@ export function EventLogin() {
                 About the event
               </button>
             </p>
-            {site.offlineView.can_open.value && (
-              <p class="login-line">
-                <button
-                  type="button"
-                  class="login-link offline-link"
-                  {...touch(site.offlineView.open, site.offlineView)}
-                >
-                  View offline copy
-                </button>
-              </p>
-            )}
           </form>
         </div>
       )}

@@ -47,6 +47,8 @@ export interface ScheduleModel extends Schedule {
   readonly currentMeeting: ReadonlySignal<MeetingNumber | null>;
   /** When set, the tab shows it with "Retry" in place of the rows. */
   readonly err: ReadonlySignal<string | null>;
+  /** The rows are the offline copy's: no poll runs, the phone's clock says what is under way. */
+  readonly is_by_clock: ReadonlySignal<boolean>;
   /** The rows whose number is the meeting under way. */
   readonly highlighted: ReadonlySignal<ReadonlySet<TableRecord>>;
   readonly UPDATE_INTERVAL: number;
@@ -92,6 +94,7 @@ export function createSchedule(deps: ScheduleDeps): ScheduleModel {
   const meetings = signal<readonly DayMeeting[]>([]);
   const currentMeeting = signal<MeetingNumber | null>(null);
   const err = signal<string | null>(null);
+  const is_by_clock = signal(false);
   const highlighted = computed(() => {
     const current = currentMeeting.value;
     return new Set(tables.value.filter((row) => isSameMeeting(row.number.value, current)));
@@ -140,6 +143,7 @@ export function createSchedule(deps: ScheduleDeps): ScheduleModel {
     meetings,
     currentMeeting,
     err,
+    is_by_clock,
     highlighted,
     UPDATE_INTERVAL,
     is_inited: false,
@@ -163,6 +167,7 @@ export function createSchedule(deps: ScheduleDeps): ScheduleModel {
         const answers = read.value.schedule.filter(isAnswerObject);
         batch(() => {
           showRows(answers);
+          is_by_clock.value = false;
           root.current_tab.value = "Meetings";
         });
         deps.copy?.keep({ schedule: answers });
@@ -173,7 +178,11 @@ export function createSchedule(deps: ScheduleDeps): ScheduleModel {
     },
     hurryPoll: poll.hurry,
     showCopy(rows) {
-      batch(() => showRows(rows.filter(isAnswerObject)));
+      batch(() => {
+        showRows(rows.filter(isAnswerObject));
+        currentMeeting.value = null;
+        is_by_clock.value = true;
+      });
       schedule.is_inited = true;
     },
     forgetAccount() {
@@ -182,6 +191,7 @@ export function createSchedule(deps: ScheduleDeps): ScheduleModel {
         tables.value = [];
         meetings.value = [];
         currentMeeting.value = null;
+        is_by_clock.value = false;
       });
     },
   };
