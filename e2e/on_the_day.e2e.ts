@@ -147,3 +147,52 @@ test("the offline copy during a meeting: the card and the row under way by the p
   expect(page.logs.filter((line) => line.startsWith("pageerror"))).toEqual([]);
   await page.close();
 }, 90_000);
+
+test("the browser's back stays in the app: it does what the screen's back control does, or nothing", async () => {
+  const page = await openApp(390, 780);
+  const app = new URL(stack.appUrl);
+  const back = async (screen: string) => {
+    await page.goBack();
+    await expect.poll(() => shown(page)).toEqual([screen]);
+    await settle(page);
+    expect([new URL(page.url()).origin, new URL(page.url()).pathname]).toEqual([
+      app.origin,
+      app.pathname,
+    ]);
+  };
+  await settle(page);
+  await back("EventLogin");
+  await back("EventLogin");
+  const login = screenOf(page, "EventLogin");
+  await login.getByRole("button", { name: "About the event" }).click();
+  await expect.poll(() => shown(page)).toEqual(["Event"]);
+  await settle(page);
+  await back("Event");
+  await screenOf(page, "Event").locator(".event-title-row").click();
+  await expect.poll(() => shown(page)).toEqual(["EventDescription"]);
+  await settle(page);
+  await back("Event");
+  await screenOf(page, "Event").getByRole("button", { name: "Buyer registration" }).click();
+  await expect.poll(() => shown(page)).toEqual(["BuyerRegistration"]);
+  await settle(page);
+  await back("Event");
+  await screenOf(page, "Event").getByRole("button", { name: "Login", exact: true }).click();
+  await expect.poll(() => shown(page)).toEqual(["EventLogin"]);
+  await signIn(page, ANNA);
+  await settle(page);
+  await back("EventDetails");
+  await details(page).getByRole("tab", { name: "Contacts" }).click();
+  await details(page).getByPlaceholder("Search by company or name...").fill("Krasnodar");
+  await details(page)
+    .locator(".contact-row")
+    .filter({ has: page.getByRole("button", { name: "Contacts exchanged" }) })
+    .first()
+    .locator(".contact-person")
+    .click();
+  await expect.poll(() => shown(page)).toEqual(["ContactProfile"]);
+  await settle(page);
+  await back("EventDetails");
+  await back("EventDetails");
+  expect(page.logs.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+  await page.close();
+}, 60_000);

@@ -21,6 +21,14 @@ import { createPlatform } from "./platform";
 import type { Server } from "./server";
 import type { createSignedIn, SignedInFeatures } from "./signed_in";
 
+/** Where the back control of each screen that has one leads, as its title bar's button does. */
+export const BACK_CONTROLS: Partial<Record<ScreenName, "toEvent" | "backToEventDetails">> = {
+  EventDescription: "toEvent",
+  BuyerRegistration: "toEvent",
+  SupplierRegistration: "toEvent",
+  ContactProfile: "backToEventDetails",
+};
+
 const TAB_SHIFT: Record<TabName, string> = {
   Meetings: "0%",
   Contacts: "-33.33333%",
@@ -211,6 +219,17 @@ export function createSite(deps: SiteDeps) {
     showEvent: () => root.current_event.peek()?.show(),
   };
 
+  /**
+   * The browser's back: what the shown screen's back control does, where it has one; nothing
+   * elsewhere, nor while a pop-up or the busy overlay is up.
+   */
+  function historyBack(): void {
+    if (root.current_popup.peek() !== null || root.is_loading.peek()) return;
+    const screen = root.currentScreen.peek();
+    const move = screen === null ? undefined : BACK_CONTROLS[screen];
+    if (move) moves[move]();
+  }
+
   /** The device reports its connection back: the polls and the offline view ask at once. */
   function connectionBack(): void {
     schedule.hurryPoll();
@@ -251,6 +270,7 @@ export function createSite(deps: SiteDeps) {
     init: eventList.init,
     showCurrentEvent,
     connectionBack,
+    historyBack,
   };
 }
 

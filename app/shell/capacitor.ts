@@ -96,6 +96,8 @@ export async function createCapacitorShell(
       // A listener takes the press over: Android then neither goes back nor closes the app.
       void plugins.App.addListener("backButton", () => handler());
     },
+    // The back button above is the shell's way back; the web view's history is not used.
+    onHistoryBack() {},
     // The web view reports the network coming back as a browser does.
     onConnectionBack(handler) {
       win.addEventListener("online", () => handler());

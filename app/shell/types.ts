@@ -39,6 +39,12 @@ export interface Shell extends OutgoingPort {
   /** Calls `handler` once the shell is ready; at once when it was ready before. */
   onDeviceReady(handler: () => void): void;
   onBackButton(handler: () => void): void;
+  /**
+   * Calls `handler` each time the browser goes back through its history (its back button or
+   * gesture). The page keeps one history entry of its own, so going back never leaves it; the
+   * hybrid shell has its own back button instead and keeps no entries.
+   */
+  onHistoryBack(handler: () => void): void;
   /** Calls `handler` each time the device reports that its network connection is back. */
   onConnectionBack(handler: () => void): void;
   userAgent(): string;
