@@ -7,6 +7,7 @@ import {
   screenOf,
   shown,
   signIn,
+  skipTutorial,
   startStack,
   type TestPage,
   toSignIn,
@@ -194,5 +195,41 @@ test("the browser's back stays in the app: it does what the screen's back contro
   await back("EventDetails");
   await back("EventDetails");
   expect(page.logs.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+  await page.close();
+}, 60_000);
+
+test("the event's details failing at the tutorial's end: the message with Retry, clear of the band", async () => {
+  const context = await stack.browser.newContext({ viewport: { width: 390, height: 780 } });
+  const page = await stack.newPage({ context });
+  page.on("close", () => void context.close());
+  const asked: string[] = [];
+  await page.route("**/mobileapi/event/*", (route) => {
+    asked.push(route.request().url());
+    return asked.length === 1
+      ? route.fulfill({ status: 500, body: "" })
+      : route.fulfill({ status: 200, contentType: "application/json", body: '{"_id": "au' });
+  });
+  await page.goto(stack.appUrl);
+  await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual(["Tutorial"]);
+  await skipTutorial(page);
+  const tutorial = screenOf(page, "Tutorial");
+  const message = tutorial.getByRole("alert");
+  await expect
+    .poll(() => message.textContent())
+    .toBe("Cannot load the event. Check your connection and try again.Retry");
+  expect(await page.getByRole("alertdialog").count()).toBe(0);
+  const [box, band] = await Promise.all([
+    message.boundingBox(),
+    tutorial.locator(".tutorial-areas").first().boundingBox(),
+  ]);
+  expect(box!.y + box!.height).toBeLessThanOrEqual(band!.y);
+  // A second Skip asks again (its answer cut off this time), and the message comes back.
+  await skipTutorial(page);
+  await expect.poll(() => asked.length).toBe(2);
+  await expect.poll(() => message.count()).toBe(1);
+  await page.unroute("**/mobileapi/event/*");
+  await message.getByRole("button", { name: "Retry" }).click();
+  await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual(["EventLogin"]);
+  expect(page.logs.filter((line) => line.startsWith("err@show"))).toHaveLength(2);
   await page.close();
 }, 60_000);

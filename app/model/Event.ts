@@ -114,7 +114,8 @@ export function defineEvent(deps: EventDeps) {
       is_loaded,
       bg_img: computed(() => picture(0)),
       current_pic: computed(() => picture(pic_index.value)),
-      show() {
+      /** `failed` is told when the details could not be had (the tutorial's end says so). */
+      show(failed?: () => void) {
         const { root, server, log, nav } = deps;
         if (is_loaded.peek()) {
           root.current_event.value = record;
@@ -138,6 +139,7 @@ export function defineEvent(deps: EventDeps) {
           if (details === null) {
             root.is_loading.value = false;
             if (read.kind !== "value") log("err@show", failureText(read));
+            failed?.();
             return;
           }
           root.is_event_mode = isOn(details.eventMode);
