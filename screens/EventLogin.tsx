@@ -92,6 +92,7 @@ export function EventLogin() {
   const hasEvent = site.root.current_event.value !== null;
   const blocked = login.validation_err.value !== null;
   const remembered = login.is_remember_mode_enabled.value;
+  const note = login.remember_note.value;
   return (
     <Screen name="EventLogin" class="login-screen">
       {hasEvent && (
@@ -124,6 +125,7 @@ export function EventLogin() {
               type="button"
               class="check-row login-check-row"
               aria-pressed={remembered}
+              aria-describedby={note ? "EventLogin-remember-note" : undefined}
               {...touch(login.toggleRemember, login)}
             >
               <span class={remembered ? "check-mark" : "check-mark off"}>
@@ -131,6 +133,11 @@ export function EventLogin() {
               </span>
               <span>Remember</span>
             </button>
+            {note && (
+              <p class="login-note" id="EventLogin-remember-note">
+                {note}
+              </p>
+            )}
             <button
               type="button"
               class={blocked ? "btn btn-disabled" : "btn"}

@@ -8,6 +8,11 @@ export interface KeyValueStore {
 
 /** Protected storage for one text, kept only encrypted; it answers asynchronously. */
 export interface SealedStore {
+  /**
+   * False where nothing can be kept at all (a browser page without a secure context, where
+   * WebCrypto is missing); absent where it can.
+   */
+  readonly canKeep?: boolean;
   get(): Promise<string | null>;
   set(text: string): Promise<void>;
   clear(): Promise<void>;

@@ -5,6 +5,7 @@ import type { Root, Timers } from "../core/context";
 import type { Navigator } from "../core/lib";
 import { isPushRegistered } from "../core/push";
 import { anything, failureText, readAnswer, type Server } from "../core/server";
+import { STATUS_TEXTS } from "../core/status_texts";
 import {
   email as emailRule,
   type Rule,
@@ -38,6 +39,8 @@ export interface Login {
   readonly email: FormField;
   readonly password: FormField;
   readonly is_remember_mode_enabled: ReadonlySignal<boolean>;
+  /** Said under "Remember" while it is on where the password cannot be kept; else null. */
+  readonly remember_note: ReadonlySignal<string | null>;
   readonly err: ReadonlySignal<string | null>;
   readonly tracked_fields: ReadonlySignal<readonly FormField[]>;
   /** The first invalid field of `tracked_fields`, whose error `validation_err` is. */
@@ -314,6 +317,12 @@ export function createLogin(deps: LoginDeps): Login {
     email,
     password,
     is_remember_mode_enabled,
+    // The e-mail and the flag are kept all the same; only the password needs the protection.
+    remember_note: computed(() =>
+      is_remember_mode_enabled.value && shell.credentials.canKeep === false
+        ? STATUS_TEXTS.passwordNeedsHttps
+        : null,
+    ),
     err,
     tracked_fields,
     invalid_field,
