@@ -1,15 +1,9 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { visitEveryState } from "./every_state";
-import { type Stack, startStack } from "./harness";
+import { useStack } from "./harness";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack();
 
 /**
  * What is wrong with the layout of the topmost layer now (an alert, a pop-up, the busy overlay
@@ -138,31 +132,35 @@ const VIEWS = [
   { label: "844×390 with the text at 200%", width: 844, height: 390, fontSize: 32, bars: false },
 ];
 
-describe.each(VIEWS)("every screen on $label", ({ width, height, fontSize, bars: barsChecked }) => {
-  test("every control is reachable, large enough and uncovered; no text is cut off", async () => {
-    const context = await stack.browser.newContext({ viewport: { width, height } });
-    const page = await stack.newPage({ context });
-    // The browser's own font size setting, which the app's text follows.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Page.setFontSizes", { fontSizes: { standard: fontSize } });
-    const found: string[] = [];
-    await visitEveryState(page, stack, async (state) => {
-      for (const problem of await layoutProblems(page)) found.push(`${state}: ${problem}`);
-      const bars = await page.evaluate(() => {
-        const details = document.querySelector('[data-screen="EventDetails"]');
-        const strip = details?.querySelector(".tab-viewport");
-        if (!strip || getComputedStyle(details as Element).display === "none") return 0;
-        // The bars above the strip, and a search box or sub-tabs that stay at the top.
-        const sticky = [...strip.querySelectorAll(".contacts-search, .requests-head")]
-          .filter((el) => !el.closest("[inert], [aria-hidden='true']"))
-          .filter((el) => getComputedStyle(el).position === "sticky")
-          .map((el) => el.getBoundingClientRect().height);
-        return strip.getBoundingClientRect().top + Math.max(0, ...sticky);
+// Each walk has a browser context of its own: the views are walked at the same time.
+describe.concurrent.each(VIEWS)(
+  "every screen on $label",
+  ({ width, height, fontSize, bars: barsChecked }) => {
+    test("every control is reachable, large enough and uncovered; no text is cut off", async () => {
+      const context = await stack.browser.newContext({ viewport: { width, height } });
+      const page = await stack.newPage({ context });
+      // The browser's own font size setting, which the app's text follows.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Page.setFontSizes", { fontSizes: { standard: fontSize } });
+      const found: string[] = [];
+      await visitEveryState(page, stack, async (state) => {
+        for (const problem of await layoutProblems(page)) found.push(`${state}: ${problem}`);
+        const bars = await page.evaluate(() => {
+          const details = document.querySelector('[data-screen="EventDetails"]');
+          const strip = details?.querySelector(".tab-viewport");
+          if (!strip || getComputedStyle(details as Element).display === "none") return 0;
+          // The bars above the strip, and a search box or sub-tabs that stay at the top.
+          const sticky = [...strip.querySelectorAll(".contacts-search, .requests-head")]
+            .filter((el) => !el.closest("[inert], [aria-hidden='true']"))
+            .filter((el) => getComputedStyle(el).position === "sticky")
+            .map((el) => el.getBoundingClientRect().height);
+          return strip.getBoundingClientRect().top + Math.max(0, ...sticky);
+        });
+        if (barsChecked !== false && bars > height / 3)
+          found.push(`${state}: the fixed bars take ${bars}px`);
       });
-      if (barsChecked !== false && bars > height / 3)
-        found.push(`${state}: the fixed bars take ${bars}px`);
-    });
-    await context.close();
-    expect(found).toEqual([]);
-  }, 180_000);
-});
+      await context.close();
+      expect(found).toEqual([]);
+    }, 180_000);
+  },
+);

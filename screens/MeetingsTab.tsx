@@ -50,7 +50,6 @@ export function MeetingsTab() {
   return (
     <div class="tab-content meetings-tab">
       {rows.length > 0 && <DayCard />}
-      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region without controls is reached by keys only so */}
       <div class="meetings-scroll" ref={scroller} tabIndex={rows.length > 0 ? 0 : -1}>
         {rows.length === 0 ? null : (
           <>

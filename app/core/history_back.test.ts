@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { API } from "./api";
 import type { ScreenName } from "./lib";
 import { SLIDE_MS } from "./lib";
 import { testSite } from "./testing";
@@ -35,11 +36,13 @@ describe("the browser's back", () => {
   it("does nothing while a pop-up or the busy overlay is up", () => {
     const { site } = testSite();
     site.root.currentScreen.value = "ContactProfile";
-    site.root.current_popup.value = "send";
+    site.services.popups.open("send");
     site.historyBack();
     expect(site.root.currentScreen.value).toBe("ContactProfile");
-    site.root.current_popup.value = null;
-    site.root.is_loading.value = true;
+    site.services.popups.close();
+    // A busy request under way: the Loading overlay is up.
+    site.services.request.send(API.events, { busy: true, onValue() {} });
+    expect(site.root.is_loading.value).toBe(true);
     site.historyBack();
     expect(site.root.currentScreen.value).toBe("ContactProfile");
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { API } from "../core/api";
 import { testSite } from "../core/testing";
 import { REACH_INTERVAL } from "./connection_probe";
 
@@ -15,7 +16,7 @@ function offlineSite() {
   t.site.init();
   t.server.take("/mobileapi/events").reply(null, [{ _id: "e1", name: "Spring Fair" }]);
   const events = t.site.root.events.value;
-  t.site.services.server.get("/mobileapi/schedule", () => {});
+  t.site.services.request.send(API.schedule, { onValue() {} });
   t.server.take("/mobileapi/schedule").reply("network_err");
   return { ...t, events };
 }
@@ -60,7 +61,7 @@ describe("the connection line's own question", () => {
     expect(probes(t)).toHaveLength(1);
     t.server.take("/mobileapi/events").reply("network_err");
     // Another request's answer clears the line first: the armed question is dropped.
-    t.site.services.server.get("/mobileapi/schedule", () => {});
+    t.site.services.request.send(API.schedule, { onValue() {} });
     t.server.take("/mobileapi/schedule").reply(null, { ok: 1 });
     expect(t.site.connection.line.value).toBeNull();
     vi.advanceTimersByTime(REACH_INTERVAL * 2);
