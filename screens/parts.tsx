@@ -1,4 +1,6 @@
 import type { ComponentChildren } from "preact";
+import { useEffect } from "preact/hooks";
+import { STATUS_TEXTS } from "../app/core/status_texts";
 import type { TouchHandler } from "../bindings/touch";
 import { Icon } from "./icons";
 import { useUi } from "./ui";
@@ -64,6 +66,51 @@ export function ConnectionLine() {
   return (
     <div class="connection-line" role="status">
       {line ?? ""}
+    </div>
+  );
+}
+
+/**
+ * The status message of the signed-in screens, in its own room at the bottom like the
+ * connection line: what the user's last action failed to do, read out politely. It goes by
+ * itself after a few seconds, and at the next touch or key.
+ */
+export function StatusMessageLine() {
+  const { site } = useUi();
+  const status = site.status;
+  const message = status.message.value;
+  useEffect(() => {
+    if (!message) return;
+    const next = () => status.clear();
+    document.addEventListener("pointerdown", next, true);
+    document.addEventListener("keydown", next, true);
+    return () => {
+      document.removeEventListener("pointerdown", next, true);
+      document.removeEventListener("keydown", next, true);
+    };
+  }, [message, status]);
+  return (
+    <div class="status-message" role="status">
+      {message && <span class="status-message-text">{message.text}</span>}
+      {message?.detail && <span class="status-message-detail">{message.detail}</span>}
+    </div>
+  );
+}
+
+/** The server no longer knows the sign-in: the line says so, with the way to sign in again. */
+export function SessionEndLine() {
+  const { site, touch } = useUi();
+  if (!site.sessionEnd.is_ended.value) return null;
+  return (
+    <div class="session-end" role="alert">
+      <span class="session-end-text">{STATUS_TEXTS.signInEnded}</span>
+      <button
+        type="button"
+        class="btn session-end-button"
+        {...touch(site.login.signInAgain, site.login)}
+      >
+        {STATUS_TEXTS.signInAgain}
+      </button>
     </div>
   );
 }

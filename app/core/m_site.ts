@@ -12,6 +12,7 @@ import type { Companion } from "../schedule/companion";
 import type { Schedule } from "../schedule/schedule";
 import type { Logger, Shell } from "../shell/types";
 import { createLogin } from "../signin/login";
+import { createSessionEnd } from "../signin/session_end";
 import { createAccount } from "./account";
 import type { Timers } from "./context";
 import { lazyFeature } from "./lazy_feature";
@@ -21,6 +22,7 @@ import { createRequestPath } from "./request";
 import { createRoot } from "./root";
 import type { Server } from "./server";
 import type { createSignedIn, SignedInFeatures } from "./signed_in";
+import { createStatusMessage } from "./status_message";
 
 /** Where the back control of each screen that has one leads, as its title bar's button does. */
 export const BACK_CONTROLS: Partial<Record<ScreenName, "toEvent" | "backToEventDetails">> = {
@@ -79,11 +81,36 @@ export function createSite(deps: SiteDeps) {
   const copyLoaded = copy.load();
   const events = createEvents({ root, request, www: () => deps.server.www, nav, copy });
   const { Event } = events;
+  // A failed send or answer says so where the user acted; polls refused twice running say
+  // that the sign-in has ended. Neither outlives its account.
+  const status = createStatusMessage(timers);
+  const sessionEnd = createSessionEnd({
+    account,
+    isSignedIn: () => root.current_event.peek()?.is_logged_in.peek() === true,
+  });
+  effect(() => {
+    void account.generation.value;
+    status.clear();
+  });
 
   const signedIn = lazyFeature({
     load: deps.loadSignedIn ?? (() => import("./signed_in").then((m) => m.createSignedIn)),
     make: (make) =>
-      make({ root, request, tabs, popups, profile, shell, nav, log, timers, account, copy }),
+      make({
+        root,
+        request,
+        tabs,
+        popups,
+        profile,
+        shell,
+        nav,
+        log,
+        timers,
+        account,
+        copy,
+        status,
+        polls: sessionEnd,
+      }),
     failed: (error) => log("err@signedIn", error),
   });
   /** The signed-in features; the screens that read them are drawn once their code is in. */
@@ -262,6 +289,8 @@ export function createSite(deps: SiteDeps) {
     tutorial,
     registrations,
     connection,
+    status,
+    sessionEnd,
     offlineView,
     eventList,
     init: eventList.init,

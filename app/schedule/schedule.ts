@@ -9,6 +9,7 @@ import { hhmm } from "../i18n/dates";
 import { create } from "../model/model";
 import { Table, type TableRecord } from "../model/Table";
 import type { CopyKeeper } from "../offline/offline_copy";
+import type { PollOutcomes } from "../signin/session_end";
 import { type DayMeeting, dayMeeting, isSameMeeting } from "./meeting";
 
 export { isOn, SERVER_ERROR, UPDATE_INTERVAL };
@@ -61,6 +62,8 @@ export interface ScheduleDeps {
   timers: Timers;
   contacts: ScheduleContacts;
   copy?: CopyKeeper;
+  /** Told of each poll answer, for the sign-in the server may no longer know. */
+  polls?: PollOutcomes;
 }
 
 function meetingNumber(value: unknown): MeetingNumber | null {
@@ -94,9 +97,11 @@ export function createSchedule(deps: ScheduleDeps): ScheduleModel {
         tag: "err@schedule",
         answered,
         onValue(answer) {
+          deps.polls?.answered(null);
           followEventMode(answer.e);
           currentMeeting.value = meetingNumber(answer.no);
         },
+        onFailure: (failure) => deps.polls?.answered(failure),
       });
     },
   });

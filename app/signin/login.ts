@@ -59,6 +59,11 @@ export interface Login {
   goToRemind(): void;
   goToLogin(): void;
   toggleRemember(): void;
+  /**
+   * "Sign in" of the line that says the server no longer knows the sign-in: signs out on this
+   * phone alone (the server has nothing to end) and opens the form with the remembered data.
+   */
+  signInAgain(): void;
   /** Settles once the stored sign-in data (the credential store answers later) is in the form. */
   readonly ready: Promise<void>;
 }
@@ -222,17 +227,19 @@ export function createLogin(deps: LoginDeps): Login {
     });
   }
 
+  /** This phone forgets the account; the form keeps what was remembered. */
+  function forget(): void {
+    account.moveOn();
+    deps.event.signedOut();
+    nav.goTo("EventLogin");
+    contacts.forgetAccount();
+    schedule.forgetAccount();
+    reminders.forgetAccount();
+    deps.copy?.forgetAccount();
+  }
+
   function logout(): void {
     // Sign-out never fails: whatever the answer, this phone forgets the account.
-    const forget = () => {
-      account.moveOn();
-      deps.event.signedOut();
-      nav.goTo("EventLogin");
-      contacts.forgetAccount();
-      schedule.forgetAccount();
-      reminders.forgetAccount();
-      deps.copy?.forgetAccount();
-    };
     request.send(API.logout, {
       data: {},
       busy: true,
@@ -336,6 +343,7 @@ export function createLogin(deps: LoginDeps): Login {
     goToRemind,
     goToLogin,
     toggleRemember,
+    signInAgain: forget,
     ready: loadRememberedPassword(),
   };
 }
