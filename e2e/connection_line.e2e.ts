@@ -1,15 +1,9 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { settle } from "./every_state";
-import { DEMO_ACCOUNTS, type Stack, screenOf, signIn, startStack, toSignIn } from "./harness";
+import { DEMO_ACCOUNTS, screenOf, signIn, toSignIn, useStack } from "./harness";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack();
 
 const [ANNA] = DEMO_ACCOUNTS;
 const refuse = (page: Page) =>

@@ -1,29 +1,22 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { settle } from "./every_state";
 import {
   DEMO_ACCOUNTS,
-  type Stack,
   screenOf,
   shown,
   signIn,
   skipTutorial,
-  startStack,
   type TestPage,
   toSignIn,
+  useStack,
 } from "./harness";
 
 // Round 5 of 30 minutes began a quarter of an hour ago on the server's clock, which stands
 // still; each page's clock starts at the same instant.
 const NOW = Date.now();
 const MINUTE = 60_000;
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack({ meetingMinutes: 30, meetingOffsetMinutes: 135, now: () => NOW });
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack({ meetingMinutes: 30, meetingOffsetMinutes: 135, now: () => NOW });
 
 const [ANNA] = DEMO_ACCOUNTS;
 const details = (page: Page) => screenOf(page, "EventDetails");
