@@ -199,7 +199,7 @@ describe("contacts to the phone", () => {
     expect(screen.queryByRole("menu")).toBeNull();
     await settle();
     expect(t.shell.delivered.map((file) => file.text)).toEqual([
-      "\uFEFFName,Company,Position,Phone,E-mail\r\nAnna Petrova,Severny Market,Director,'+7 900,\r\n",
+      "\uFEFFName,Company,Position,Phone,E-mail\r\nAnna Petrova,Severny Market,Director,+7 900,\r\n",
     ]);
   });
 });
