@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from "playwright-core";
-import { expect } from "vitest";
+import { type ExpectStatic, expect as globalExpect } from "vitest";
 import { DEMO_ACCOUNTS, type Stack, screenOf, shown, skipTutorial } from "./harness";
 
 /** Called once the page rests in a state, with the state's name. */
@@ -45,12 +45,6 @@ function hold(page: Page, pattern: string) {
 
 const failWith500 = (route: Route) => route.fulfill({ status: 500, body: "" });
 
-async function at(page: Page, screen: string): Promise<Locator> {
-  await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual([screen]);
-  await settle(page);
-  return screenOf(page, screen);
-}
-
 async function fillParticipant(form: Locator, email: string) {
   const values: Record<string, string> = {
     Name: "Irina Belova",
@@ -70,7 +64,19 @@ async function fillParticipant(form: Locator, email: string) {
  * views, the meeting card, the export menu and the empty search, both pop-ups, a profile, and
  * the busy overlay.
  */
-export async function visitEveryState(page: Page, stack: Stack, check: Check): Promise<void> {
+export async function visitEveryState(
+  page: Page,
+  stack: Stack,
+  check: Check,
+  // A concurrent test passes its own: the shared one knows one running test at a time.
+  expect: ExpectStatic = globalExpect,
+): Promise<void> {
+  async function at(page: Page, screen: string): Promise<Locator> {
+    await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual([screen]);
+    await settle(page);
+    return screenOf(page, screen);
+  }
+
   const { appUrl } = stack;
   const [anna] = DEMO_ACCOUNTS;
   // The seeded participant who accepted the first demo account's request.

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { describe, expect, test } from "vitest";
+import { describe, test } from "vitest";
 import { visitEveryState } from "./every_state";
 import { useStack } from "./harness";
 
@@ -136,29 +136,36 @@ const VIEWS = [
 describe.concurrent.each(VIEWS)(
   "every screen on $label",
   ({ width, height, fontSize, bars: barsChecked }) => {
-    test("every control is reachable, large enough and uncovered; no text is cut off", async () => {
+    test("every control is reachable, large enough and uncovered; no text is cut off", async ({
+      expect,
+    }) => {
       const context = await stack.browser.newContext({ viewport: { width, height } });
       const page = await stack.newPage({ context });
       // The browser's own font size setting, which the app's text follows.
       const cdp = await context.newCDPSession(page);
       await cdp.send("Page.setFontSizes", { fontSizes: { standard: fontSize } });
       const found: string[] = [];
-      await visitEveryState(page, stack, async (state) => {
-        for (const problem of await layoutProblems(page)) found.push(`${state}: ${problem}`);
-        const bars = await page.evaluate(() => {
-          const details = document.querySelector('[data-screen="EventDetails"]');
-          const strip = details?.querySelector(".tab-viewport");
-          if (!strip || getComputedStyle(details as Element).display === "none") return 0;
-          // The bars above the strip, and a search box or sub-tabs that stay at the top.
-          const sticky = [...strip.querySelectorAll(".contacts-search, .requests-head")]
-            .filter((el) => !el.closest("[inert], [aria-hidden='true']"))
-            .filter((el) => getComputedStyle(el).position === "sticky")
-            .map((el) => el.getBoundingClientRect().height);
-          return strip.getBoundingClientRect().top + Math.max(0, ...sticky);
-        });
-        if (barsChecked !== false && bars > height / 3)
-          found.push(`${state}: the fixed bars take ${bars}px`);
-      });
+      await visitEveryState(
+        page,
+        stack,
+        async (state) => {
+          for (const problem of await layoutProblems(page)) found.push(`${state}: ${problem}`);
+          const bars = await page.evaluate(() => {
+            const details = document.querySelector('[data-screen="EventDetails"]');
+            const strip = details?.querySelector(".tab-viewport");
+            if (!strip || getComputedStyle(details as Element).display === "none") return 0;
+            // The bars above the strip, and a search box or sub-tabs that stay at the top.
+            const sticky = [...strip.querySelectorAll(".contacts-search, .requests-head")]
+              .filter((el) => !el.closest("[inert], [aria-hidden='true']"))
+              .filter((el) => getComputedStyle(el).position === "sticky")
+              .map((el) => el.getBoundingClientRect().height);
+            return strip.getBoundingClientRect().top + Math.max(0, ...sticky);
+          });
+          if (barsChecked !== false && bars > height / 3)
+            found.push(`${state}: the fixed bars take ${bars}px`);
+        },
+        expect,
+      );
       await context.close();
       expect(found).toEqual([]);
     }, 180_000);
