@@ -14,7 +14,6 @@ export const STATUS_TEXTS = {
   signInAgain: "Sign in",
   /** The event's details could not be loaded at the tutorial's end. */
   cannotLoadEvent: "Cannot load the event. Check your connection and try again.",
-  retry: "Retry",
   /** Remember on a page without a secure context: only the e-mail is kept. */
   passwordNeedsHttps: "Your password can't be kept on this connection (it needs https).",
 } as const;
