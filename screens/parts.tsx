@@ -23,34 +23,32 @@ export function NavBar<B>(props: {
   const { site, touch } = useUi();
   const { back } = props;
   return (
-    <>
-      <header class={props.class ? `navbar ${props.class}` : "navbar"}>
-        {back && (
-          <button
-            type="button"
-            class="navbar-back"
-            aria-label={back.label ? undefined : "Back"}
-            {...touch(back.onTap, back.bound)}
-          >
-            <Icon name="back" />
-            {back.label && <span>{back.label}</span>}
-          </button>
-        )}
-        <div class={props.titleClass ? `navbar-title ${props.titleClass}` : "navbar-title"}>
-          {props.title}
-        </div>
-        {props.signOut && (
-          <button
-            type="button"
-            class="navbar-action"
-            aria-label="Sign out"
-            {...touch(site.login.logout, site.login)}
-          >
-            <Icon name="signOut" />
-          </button>
-        )}
-      </header>
-    </>
+    <header class={props.class ? `navbar ${props.class}` : "navbar"}>
+      {back && (
+        <button
+          type="button"
+          class="navbar-back"
+          aria-label={back.label ? undefined : "Back"}
+          {...touch(back.onTap, back.bound)}
+        >
+          <Icon name="back" />
+          {back.label && <span>{back.label}</span>}
+        </button>
+      )}
+      <div class={props.titleClass ? `navbar-title ${props.titleClass}` : "navbar-title"}>
+        {props.title}
+      </div>
+      {props.signOut && (
+        <button
+          type="button"
+          class="navbar-action"
+          aria-label="Sign out"
+          {...touch(site.login.logout, site.login)}
+        >
+          <Icon name="signOut" />
+        </button>
+      )}
+    </header>
   );
 }
 
