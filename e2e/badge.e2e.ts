@@ -183,6 +183,13 @@ describe("the app opened on a badge address", () => {
     await expect(sendPopup.locator(".popup-company").textContent()).resolves.toBe(other.company);
     await expect(page.evaluate(() => location.href)).resolves.toBe(stack.appUrl);
     expect(await shown(page)).toEqual(["EventDetails"]);
+    // The browser's back stays in the app, and does not bring the badge back.
+    await sendPopup.getByRole("button", { name: "Cancel" }).click();
+    await expect.poll(() => display(sendPopup)).toBe("none");
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => location.href)).toBe(stack.appUrl);
+    await expect(display(sendPopup)).resolves.toBe("none");
+    expect(await shown(page)).toEqual(["EventDetails"]);
     expect(problems(page)).toEqual([]);
     await page.close();
   });

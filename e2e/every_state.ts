@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from "playwright-core";
-import { expect } from "vitest";
+import { type ExpectStatic, expect as globalExpect } from "vitest";
 import { DEMO_ACCOUNTS, type Stack, screenOf, shown, skipTutorial } from "./harness";
 
 /** Called once the page rests in a state, with the state's name. */
@@ -45,12 +45,6 @@ function hold(page: Page, pattern: string) {
 
 const failWith500 = (route: Route) => route.fulfill({ status: 500, body: "" });
 
-async function at(page: Page, screen: string): Promise<Locator> {
-  await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual([screen]);
-  await settle(page);
-  return screenOf(page, screen);
-}
-
 async function fillParticipant(form: Locator, email: string) {
   const values: Record<string, string> = {
     Name: "Irina Belova",
@@ -68,9 +62,22 @@ async function fillParticipant(form: Locator, email: string) {
  * participant would, and runs `check` at each: before sign-in the start, the tutorial, the
  * forms, the event pages and both registrations; after it the tabs with their badge, error
  * views, the meeting card, the export menu and the empty search, one's own badge and the
- * scanner, both pop-ups, a profile, and the busy overlay.
+ * scanner, both pop-ups, a failed send's message with the connection line, a profile, and
+ * the busy overlay.
  */
-export async function visitEveryState(page: Page, stack: Stack, check: Check): Promise<void> {
+export async function visitEveryState(
+  page: Page,
+  stack: Stack,
+  check: Check,
+  // A concurrent test passes its own: the shared one knows one running test at a time.
+  expect: ExpectStatic = globalExpect,
+): Promise<void> {
+  async function at(page: Page, screen: string): Promise<Locator> {
+    await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual([screen]);
+    await settle(page);
+    return screenOf(page, screen);
+  }
+
   const { appUrl } = stack;
   const [anna] = DEMO_ACCOUNTS;
   // The seeded participant who accepted the first demo account's request.
@@ -220,6 +227,18 @@ export async function visitEveryState(page: Page, stack: Stack, check: Check): P
   await send.getByRole("button", { name: "Cancel" }).click();
   await expect.poll(() => send.count()).toBe(0);
   await settle(page);
+
+  // A send that finds no server: its status message, and the connection line, at the bottom.
+  await page.route("**/mobileapi/contact", (route) => route.abort("connectionrefused"));
+  await contacts.getByRole("button", { name: "Send contacts" }).first().click();
+  await expect.poll(() => send.count()).toBe(1);
+  await settle(page);
+  await send.getByRole("button", { name: "Send", exact: true }).click();
+  await expect.poll(() => details.locator(".status-message").textContent()).not.toBe("");
+  await expect.poll(() => details.locator(".connection-line").textContent()).not.toBe("");
+  await settle(page);
+  await check("Contacts with a failed send's message and the connection line");
+  await page.unroute("**/mobileapi/contact");
 
   await details.getByRole("tab", { name: "Requests" }).click();
   const requests = details.locator(".requests-tab");

@@ -6,7 +6,7 @@ import { ContactsTab } from "./ContactsTab";
 import { Icon } from "./icons";
 import { MeetingsTab } from "./MeetingsTab";
 import { newRequests } from "./new_requests";
-import { NavBar } from "./parts";
+import { ConnectionLine, NavBar, SessionEndLine, StatusMessageLine } from "./parts";
 import { RequestsTab } from "./RequestsTab";
 import { Screen } from "./Screen";
 import { text, useUi } from "./ui";
@@ -104,6 +104,9 @@ export function EventDetails() {
               </Pane>
             </div>
           </div>
+          <StatusMessageLine />
+          <SessionEndLine />
+          <ConnectionLine />
         </div>
       )}
     </Screen>

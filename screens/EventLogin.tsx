@@ -92,9 +92,9 @@ export function EventLogin() {
   const hasEvent = site.root.current_event.value !== null;
   const blocked = login.validation_err.value !== null;
   const remembered = login.is_remember_mode_enabled.value;
+  const note = login.remember_note.value;
   return (
     <Screen name="EventLogin" class="login-screen">
-      <ConnectionLine atTop />
       {hasEvent && (
         <div class="content">
           <LoginLogo />
@@ -104,6 +104,16 @@ export function EventLogin() {
             onKeyDown={onEnter(() => login.login())}
           >
             <h2 class="login-header">Please sign in:</h2>
+            {/* Offline it is the one thing that works: first, and a button like the form's. */}
+            {site.offlineView.can_open.value && (
+              <button
+                type="button"
+                class="btn offline-open"
+                {...touch(site.offlineView.open, site.offlineView)}
+              >
+                View offline copy
+              </button>
+            )}
             <FieldInput field={login.email} kind="email" form="EventLogin" enterKeyHint="next" />
             <FieldInput
               field={login.password}
@@ -115,6 +125,7 @@ export function EventLogin() {
               type="button"
               class="check-row login-check-row"
               aria-pressed={remembered}
+              aria-describedby={note ? "EventLogin-remember-note" : undefined}
               {...touch(login.toggleRemember, login)}
             >
               <span class={remembered ? "check-mark" : "check-mark off"}>
@@ -122,6 +133,11 @@ export function EventLogin() {
               </span>
               <span>Remember</span>
             </button>
+            {note && (
+              <p class="login-note" id="EventLogin-remember-note">
+                {note}
+              </p>
+            )}
             <button
               type="button"
               class={blocked ? "btn btn-disabled" : "btn"}
@@ -142,20 +158,10 @@ export function EventLogin() {
                 About the event
               </button>
             </p>
-            {site.offlineView.can_open.value && (
-              <p class="login-line">
-                <button
-                  type="button"
-                  class="login-link offline-link"
-                  {...touch(site.offlineView.open, site.offlineView)}
-                >
-                  View offline copy
-                </button>
-              </p>
-            )}
           </form>
         </div>
       )}
+      <ConnectionLine />
     </Screen>
   );
 }

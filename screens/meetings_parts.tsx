@@ -8,7 +8,9 @@ export function DayCard() {
   const { now, next, over } = companion.day.card.value;
   if (!now && !next && !over) return null;
   return (
-    <section class="day-card" aria-label="Now and next">
+    // With large text on a small phone the card scrolls in itself: keys reach it too.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a region that may scroll is reached by keys
+    <section class="day-card" aria-label="Now and next" tabIndex={0}>
       {now && (
         <div class="day-now">
           <div class="day-now-head">
@@ -16,6 +18,7 @@ export function DayCard() {
             <span class="day-now-table">{now.table}</span>
             {now.until !== "" && <span class="day-now-until">{now.until}</span>}
           </div>
+          {now.source !== "" && <div class="day-now-source">{now.source}</div>}
           <div class="day-now-company">{now.company}</div>
           {now.positions !== "" && <div class="day-now-positions">{now.positions}</div>}
         </div>

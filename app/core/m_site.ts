@@ -4,6 +4,7 @@ import { createEventList } from "../event/event_list";
 import { createEvents } from "../event/events";
 import { createTutorial } from "../event/tutorial";
 import { createConnection, watchedServer } from "../offline/connection";
+import { createConnectionProbe } from "../offline/connection_probe";
 import { createOfflineCopy } from "../offline/offline_copy";
 import { createOfflineView, type OfflineView } from "../offline/offline_view";
 import { createRegistrations, type RegistrationsDeps } from "../registration/registrations";
@@ -12,15 +13,25 @@ import type { Schedule } from "../schedule/schedule";
 import type { BadgeDevice, PageAddress } from "../shell/badge_device";
 import type { Logger, Shell } from "../shell/types";
 import { createLogin } from "../signin/login";
+import { createSessionEnd } from "../signin/session_end";
 import { createAccount } from "./account";
 import type { Timers } from "./context";
 import { lazyFeature } from "./lazy_feature";
-import { createNavigator } from "./lib";
+import { createNavigator, type ScreenName } from "./lib";
 import { createPlatform } from "./platform";
 import { createRequestPath } from "./request";
 import { createRoot } from "./root";
 import type { Server } from "./server";
 import type { createSignedIn, SignedInFeatures } from "./signed_in";
+import { createStatusMessage } from "./status_message";
+
+/** Where the back control of each screen that has one leads, as its title bar's button does. */
+export const BACK_CONTROLS: Partial<Record<ScreenName, "toEvent" | "backToEventDetails">> = {
+  EventDescription: "toEvent",
+  BuyerRegistration: "toEvent",
+  SupplierRegistration: "toEvent",
+  ContactProfile: "backToEventDetails",
+};
 
 export interface SiteDeps {
   shell: Shell;
@@ -76,6 +87,17 @@ export function createSite(deps: SiteDeps) {
   const copyLoaded = copy.load();
   const events = createEvents({ root, request, www: () => deps.server.www, nav, copy });
   const { Event } = events;
+  // A failed send or answer says so where the user acted; polls refused twice running say
+  // that the sign-in has ended. Neither outlives its account.
+  const status = createStatusMessage(timers);
+  const sessionEnd = createSessionEnd({
+    account,
+    isSignedIn: () => root.current_event.peek()?.is_logged_in.peek() === true,
+  });
+  effect(() => {
+    void account.generation.value;
+    status.clear();
+  });
 
   const signedIn = lazyFeature({
     load: deps.loadSignedIn ?? (() => import("./signed_in").then((m) => m.createSignedIn)),
@@ -92,6 +114,8 @@ export function createSite(deps: SiteDeps) {
         timers,
         account,
         copy,
+        status,
+        polls: sessionEnd,
         badge: {
           offline: offlineGuard,
           loadDevice: deps.badgeDevice ?? (() => Promise.reject(new Error("no badge device"))),
@@ -185,6 +209,14 @@ export function createSite(deps: SiteDeps) {
     login,
   });
   const offlineView = offline;
+  // The line's own question goes to the server as it is: its answer is not a load. The
+  // offline view asks the same while it is on.
+  const probe = createConnectionProbe({
+    connection,
+    server: deps.server,
+    timers,
+    paused: () => offlineView.isOn(),
+  });
   const eventList = createEventList({
     root,
     request,
@@ -215,6 +247,18 @@ export function createSite(deps: SiteDeps) {
     schedule.hurryPoll();
     contacts.hurryPoll();
     offlineView.hurry();
+    probe.hurry();
+  }
+
+  /**
+   * The browser's back: what the shown screen's back control does, where it has one; nothing
+   * elsewhere, nor while a pop-up or the busy overlay is up.
+   */
+  function historyBack(): void {
+    if (root.current_popup.peek() !== null || root.is_loading.peek()) return;
+    const screen = root.currentScreen.peek();
+    const move = screen === null ? undefined : BACK_CONTROLS[screen];
+    if (move) moves[move]();
   }
 
   return {
@@ -261,11 +305,14 @@ export function createSite(deps: SiteDeps) {
     tutorial,
     registrations,
     connection,
+    status,
+    sessionEnd,
     offlineView,
     eventList,
     init: eventList.init,
     showCurrentEvent,
     connectionBack,
+    historyBack,
   };
 }
 

@@ -27,9 +27,17 @@ export interface SignedInDeps extends Omit<ContactsDeps, "root"> {
 }
 
 export function createSignedIn(deps: SignedInDeps): SignedInFeatures {
-  const { root, request, tabs: tabSwitch, log, timers, copy, account, shell } = deps;
+  const { root, request, tabs: tabSwitch, log, timers, copy, polls, account, shell } = deps;
   const contacts = createContacts(deps);
-  const schedule = createSchedule({ root, request, tabs: tabSwitch, timers, contacts, copy });
+  const schedule = createSchedule({
+    root,
+    request,
+    tabs: tabSwitch,
+    timers,
+    contacts,
+    copy,
+    polls,
+  });
   const tabs = createTabs({ root, log, schedule, contacts });
   const badge = createBadgeFront({ root, account, log, shell, contacts, ...deps.badge });
   return { contacts, schedule, tabs, badge };
