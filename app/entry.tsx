@@ -21,25 +21,16 @@ const where = {
 const browserShell = () =>
   createBrowserShell(window, createBrowserCredentialStore(), { isShell: isShell(where) });
 
-/** The badge's camera and scanner: the plugin's in the shell, the page's own in a browser. */
-const browserBadge = () => import("./shell/badge_browser");
-const badgeDevice = (native: boolean) =>
-  __SHELL_BUILD__ && native
-    ? () =>
-        import("./shell/badge_capacitor").then((m) => m.createCapacitorBadgeDevice(window, APP_WWW))
-    : () => browserBadge().then((m) => m.createBrowserBadgeDevice(window, APP_WWW));
-
 function run(shell: Shell, fetch?: Fetch, native = false): void {
   const site = createSite({
     shell,
     server: createServer({ fetch }),
     log,
-    badgeDevice: badgeDevice(native),
     // A shell's page has no public address that anyone could open it on.
-    address: () =>
-      shell.isShell
-        ? null
-        : import("./shell/page_address").then((m) => m.createPageAddress(window)),
+    badge: () =>
+      import("./shell/badge_platform").then((m) =>
+        m.badgePlatform(window, APP_WWW, { native, pageAddress: !shell.isShell }),
+      ),
   });
   start({
     site,

@@ -10,7 +10,7 @@ import { createOfflineView, type OfflineView } from "../offline/offline_view";
 import { createRegistrations, type RegistrationsDeps } from "../registration/registrations";
 import type { Companion } from "../schedule/companion";
 import type { Schedule } from "../schedule/schedule";
-import type { BadgeDevice, PageAddress } from "../shell/badge_device";
+import type { BadgePlatform } from "../shell/badge_device";
 import type { Logger, Shell } from "../shell/types";
 import { createLogin } from "../signin/login";
 import { createSessionEnd } from "../signin/session_end";
@@ -44,10 +44,8 @@ export interface SiteDeps {
   loadSignedIn?: () => typeof createSignedIn | Promise<typeof createSignedIn>;
   /** The phone's clock in milliseconds. */
   now?: () => number;
-  /** The camera, scanner and wake lock of the badge, loaded with its first use. */
-  badgeDevice?: () => Promise<BadgeDevice>;
-  /** The page's address, where the app can be opened on a badge; none in the shell. */
-  address?: () => PageAddress | null | Promise<PageAddress | null>;
+  /** The badge's page address and device, loaded with the signed-in features. */
+  badge?: () => Promise<BadgePlatform>;
 }
 
 /**
@@ -116,12 +114,8 @@ export function createSite(deps: SiteDeps) {
         copy,
         status,
         polls: sessionEnd,
-        badge: {
-          offline: offlineGuard,
-          loadDevice: deps.badgeDevice ?? (() => Promise.reject(new Error("no badge device"))),
-          // Read once signed in: a badge address the app was opened on is followed then.
-          address: deps.address?.() ?? null,
-        },
+        // Its address is read once signed in: a badge the app was opened on is followed then.
+        badge: { offline: offlineGuard, platform: deps.badge?.() ?? null },
       }),
     failed: (error) => log("err@signedIn", error),
   });

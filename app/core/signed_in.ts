@@ -23,7 +23,7 @@ export interface SignedInFeatures {
 
 export interface SignedInDeps extends Omit<ContactsDeps, "root"> {
   root: Root;
-  badge: Pick<BadgeFrontDeps, "offline" | "loadDevice" | "address">;
+  badge: Pick<BadgeFrontDeps, "offline" | "platform">;
 }
 
 export function createSignedIn(deps: SignedInDeps): SignedInFeatures {

@@ -282,7 +282,7 @@ export function holdBusy(t: Pick<TestSite, "site" | "server">): () => void {
 /** A whole app on fakes; use vi.useFakeTimers() in the test to drive slides and polls. */
 export function testSite(
   shell: FakeShell = fakeShell(),
-  extra: Pick<SiteDeps, "badgeDevice" | "address"> = {},
+  extra: Pick<SiteDeps, "badge"> = {},
 ): TestSite {
   const server = fakeServer();
   const logs: unknown[][] = [];

@@ -40,3 +40,9 @@ export interface PageAddress {
   /** Calls `handler` when the fragment changes while the app runs. */
   onFragmentChange(handler: () => void): void;
 }
+
+/** Where the badge runs: the page's address (none in the shell) and its device, loaded on use. */
+export interface BadgePlatform {
+  readonly address: PageAddress | null;
+  device(): Promise<BadgeDevice>;
+}

@@ -44,8 +44,7 @@ const LIST = [{ _id: "p21", company: "Zarya Dairy", status: null }];
 function started(hash: string) {
   const address = fakeAddress(hash);
   const t = testSite(undefined, {
-    address: () => address,
-    badgeDevice: async () => fakeBadgeDevice(),
+    badge: async () => ({ address, device: async () => fakeBadgeDevice() }),
   });
   const { site } = t;
   const event = eventFromList(site.Event, { _id: "e1", title: "Expo", current: true })!;

@@ -2,7 +2,7 @@ import { computed, effect, type ReadonlySignal, signal, untracked } from "@preac
 import type { AccountGeneration } from "../../core/account";
 import type { Root } from "../../core/context";
 import { lazyFeature } from "../../core/lazy_feature";
-import type { BadgeDevice, PageAddress } from "../../shell/badge_device";
+import type { BadgePlatform, PageAddress } from "../../shell/badge_device";
 import type { Logger, Shell } from "../../shell/types";
 import type { Badge, BadgeDeps } from "./badge";
 
@@ -28,19 +28,22 @@ export interface BadgeFrontDeps {
   contacts: BadgeDeps["contacts"];
   offline: BadgeDeps["offline"];
   shell: Pick<Shell, "alert">;
-  /** The camera, scanner and wake lock, loaded with the badge's code. */
-  loadDevice: () => Promise<BadgeDevice>;
-  /** The page's address (its code may come later); none where the app has no address. */
-  address: PageAddress | null | Promise<PageAddress | null>;
+  /** The page's address and the device (its code may come later); none in tests without. */
+  platform: BadgePlatform | Promise<BadgePlatform> | null;
   log: Logger;
 }
 
 export function createBadgeFront(deps: BadgeFrontDeps): BadgeFront {
   const { root, account, log } = deps;
   const feature = signal<Badge | null>(null);
+  const loadDevice = () =>
+    Promise.resolve(deps.platform).then((p) => {
+      if (!p) throw new Error("no badge platform");
+      return p.device();
+    });
   const badge = lazyFeature({
     load: () =>
-      Promise.all([import("./badge"), deps.loadDevice()]).then(([{ createBadge }, device]) =>
+      Promise.all([import("./badge"), loadDevice()]).then(([{ createBadge }, device]) =>
         createBadge({
           root,
           contacts: deps.contacts,
@@ -74,8 +77,12 @@ export function createBadgeFront(deps: BadgeFrontDeps): BadgeFront {
     take();
     page?.onFragmentChange(take);
   };
-  if (deps.address instanceof Promise) deps.address.then(watch, (error) => log("err@badge", error));
-  else watch(deps.address);
+  if (deps.platform instanceof Promise) {
+    deps.platform.then(
+      (p) => watch(p.address),
+      (error) => log("err@badge", error),
+    );
+  } else watch(deps.platform?.address ?? null);
   // After the start-up and the sign-in, once the slide to the signed-in frame is over; at once
   // when it is shown already.
   effect(() => {
