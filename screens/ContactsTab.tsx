@@ -63,6 +63,10 @@ function BadgeActions() {
   );
 }
 
+// Made once: the same element at every drawing of the tab, so that a keystroke in the search
+// box leaves the badge's controls alone.
+const BADGE_ACTIONS = <BadgeActions />;
+
 /** The `Contacts` tab: every other participant, ordered by company, with a search box. */
 export function ContactsTab() {
   const { site } = useUi();
@@ -91,7 +95,7 @@ export function ContactsTab() {
             onInput={(event) => contacts.setSearch(event.currentTarget.value)}
           />
           <div class="contacts-tools">
-            <BadgeActions />
+            {BADGE_ACTIONS}
             {all.length > 0 && <ExportMenu />}
           </div>
         </div>
