@@ -1,5 +1,6 @@
+import { computed, type ReadonlySignal, useComputed, useSignal } from "@preact/signals";
 import type { RefObject } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef } from "preact/hooks";
 import {
   type ContactIcon,
   type ContactLook,
@@ -38,12 +39,13 @@ const ACTION_LABELS: Record<ContactIcon, string> = {
 type LineField = "company" | "name" | "position" | "kind";
 /** What a line shows, and its class; no field (and no class) for a line the look leaves out. */
 type LineKind = readonly [field: LineField | null, lineClass: string];
+type RowLines = readonly [LineKind, LineKind, LineKind];
 
 /**
  * The three lines of each look, top to bottom. A row keeps its three lines whichever contact it
  * shows, so that a new contact in it (a keystroke, a poll answer) only rewrites their texts.
  */
-const LINES: Record<ContactLook["layout"], readonly [LineKind, LineKind, LineKind]> = {
+const LINES: Record<ContactLook["layout"], RowLines> = {
   company: [
     ["company", "contact-line contact-company"],
     ["kind", "contact-line contact-kind"],
@@ -56,49 +58,103 @@ const LINES: Record<ContactLook["layout"], readonly [LineKind, LineKind, LineKin
   ],
 };
 
-/**
- * One line of a row. Each line reads its own fields, so that a field changed by a poll answer
- * redraws its line alone, never the row around it. A look with fewer lines hides the last.
- */
-function Line(props: { contact: ContactRecord; line: LineKind }) {
-  const { contact } = props;
-  const [field, lineClass] = props.line;
-  const shown =
-    field === null
-      ? ""
-      : field === "kind"
-        ? `${text(contact.company_type.value)} / ${text(contact.position.value)}`
-        : text(contact[field].value);
-  return (
-    <span class={lineClass} hidden={field === null}>
-      {shown}
-    </span>
-  );
+/** What one line of a contact says under a look. */
+function lineText(contact: ContactRecord, field: LineField | null): string {
+  if (field === null) return "";
+  if (field === "kind") return `${text(contact.company_type.value)} / ${text(contact.position.value)}`;
+  return text(contact[field].value);
 }
 
-/** One contact: the person on the left (a tap views it), the exchange button on the right. */
-export function ContactRow(props: { contact: ContactRecord; index: number }) {
+/** What a row shows in one place: its look's classes and label, and the texts of its lines. */
+interface RowBinding {
+  readonly contact: ReadonlySignal<ContactRecord | undefined>;
+  readonly rowClass: ReadonlySignal<string>;
+  readonly actionClass: ReadonlySignal<string>;
+  readonly actionLabel: ReadonlySignal<string>;
+  readonly icon: ReadonlySignal<ContactIcon | null>;
+  readonly lines: readonly {
+    readonly lineClass: ReadonlySignal<string>;
+    readonly hidden: ReadonlySignal<boolean>;
+    readonly text: ReadonlySignal<string>;
+  }[];
+}
+
+/**
+ * A row's look and lines for whichever contact it shows, as signals that the page binds to its
+ * text nodes and attributes: a new contact there, or a field of it changed, rewrites the texts
+ * and classes that differ, and nothing else; the row is never drawn again for it.
+ */
+function bindRow(contact: ReadonlySignal<ContactRecord | undefined>): RowBinding {
+  const look = computed(() => contactLook(contact.value?.status.value ?? null));
+  const lines = computed(() => LINES[look.value.layout]);
+  const icon = computed(() => look.value.icon);
+  return {
+    contact,
+    rowClass: computed(() => (look.value.unknown ? "contact-row unknown" : "contact-row known")),
+    actionClass: computed(() =>
+      icon.value ? `contact-action icon-${icon.value}` : "contact-action",
+    ),
+    actionLabel: computed(() => (icon.value ? ACTION_LABELS[icon.value] : "Contacts sent")),
+    icon,
+    lines: [0, 1, 2].map((k) => ({
+      lineClass: computed(() => lines.value[k]![1]),
+      hidden: computed(() => lines.value[k]![0] === null),
+      text: computed(() => {
+        const shown = contact.value;
+        return shown ? lineText(shown, lines.value[k]![0]) : "";
+      }),
+    })),
+  };
+}
+
+/** The button's icon: drawn again only when the contact's status gives another. */
+function ActionIcon(props: { icon: ReadonlySignal<ContactIcon | null> }) {
+  const icon = props.icon.value;
+  return icon ? <Icon name={icon} /> : null;
+}
+
+/** A tap on the person: `view` of the contact the row shows at that moment. */
+function viewShown(_event: Event, shown: ReadonlySignal<ContactRecord | undefined>): void {
+  shown.peek()?.view();
+}
+
+/**
+ * One place of the list: the person on the left (a tap views it), the exchange button on the
+ * right. It shows whichever contact the list holds at its index, bound to the page through
+ * signals, so a keystroke or a poll answer rewrites its texts without drawing it again.
+ */
+function ContactRow(props: { list: ReadonlySignal<readonly ContactRecord[]>; index: number }) {
   const { site, touch } = useUi();
-  const contact = props.contact;
-  const look = contactLook(contact.status.value);
-  const [first, second, third] = LINES[look.layout];
+  const { index } = props;
+  // A row is keyed by its index, and its list is the same signal all along. Bound to signals
+  // alone, the row is drawn once; only its icon is drawn again, when the status changes it.
+  const contact = useComputed(() => props.list.value[props.index]);
+  const row = useMemo(() => bindRow(contact), [contact]);
+  const view = useMemo(() => touch(viewShown, contact), [contact, touch]);
+  const send = useMemo(() => {
+    const { contacts } = site;
+    const sendShown = (event: Event, shown: ReadonlySignal<ContactRecord | undefined>) => {
+      const record = shown.peek();
+      if (record) contacts.sendContact(event, record);
+    };
+    return touch(sendShown, contact);
+  }, [contact, site, touch]);
+  const [first, second, third] = row.lines;
   return (
-    <li
-      class={look.unknown ? "contact-row unknown" : "contact-row known"}
-      style={{ top: `calc(${props.index} * var(--row-height))` }}
-    >
-      <button type="button" class="contact-person" {...touch(contact.view, contact)}>
-        <Line contact={contact} line={first} />
-        <Line contact={contact} line={second} />
-        <Line contact={contact} line={third} />
+    <li class={row.rowClass} style={{ top: `calc(${index} * var(--row-height))` }}>
+      <button type="button" class="contact-person" {...view}>
+        <span class={first!.lineClass} hidden={first!.hidden}>
+          {first!.text}
+        </span>
+        <span class={second!.lineClass} hidden={second!.hidden}>
+          {second!.text}
+        </span>
+        <span class={third!.lineClass} hidden={third!.hidden}>
+          {third!.text}
+        </span>
       </button>
-      <button
-        type="button"
-        class={`contact-action${look.icon ? ` icon-${look.icon}` : ""}`}
-        aria-label={look.icon ? ACTION_LABELS[look.icon] : "Contacts sent"}
-        {...touch(site.contacts.sendContact, contact)}
-      >
-        {look.icon && <Icon name={look.icon} />}
+      <button type="button" class={row.actionClass} aria-label={row.actionLabel} {...send}>
+        <ActionIcon icon={row.icon} />
       </button>
     </li>
   );
@@ -122,19 +178,24 @@ const INITIAL: Shown = {
  * measured when the scroller scrolls or changes size, never while rendering, so that a new
  * list (a keystroke, a poll answer) costs no extra layout of the page. A list at rest has two
  * rows drawn beyond each edge of the view; once a finger, the wheel or a scroll moves it, more
- * are drawn, so that a quick flick shows no gap.
+ * are drawn, so that a quick flick shows no gap. The rows are drawn again only when the span
+ * of rows changes; a new list in the same span reaches the rows' texts through their signals.
  */
 export function ContactRows(props: {
-  contacts: readonly ContactRecord[];
+  contacts: ReadonlySignal<readonly ContactRecord[]>;
   scroller: RefObject<HTMLElement | null>;
 }) {
   const { contacts, scroller } = props;
   const list = useRef<HTMLUListElement>(null);
-  const drawn = useRef(contacts);
-  drawn.current = contacts;
-  const [shown, setShown] = useState<Shown>(INITIAL);
-  const movingFor = useRef(shown.movingFor);
-  movingFor.current = shown.movingFor;
+  const shown = useSignal<Shown>(INITIAL);
+  const span = useComputed(() => {
+    const now = shown.value;
+    const all = contacts.value;
+    const overscan = now.movingFor === all ? MOVING_OVERSCAN : RESTING_OVERSCAN;
+    const { start, end } = rowsToDraw(now.visible, overscan, all.length);
+    return `${start} ${end}`;
+  });
+  const height = useComputed(() => `height: calc(${contacts.value.length} * var(--row-height))`);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -147,19 +208,18 @@ export function ContactRows(props: {
         offset: ul.offsetTop,
         rowHeight: (ul.firstElementChild as HTMLElement | null)?.offsetHeight || ROW_HEIGHT,
       });
-      setShown((prev) => {
-        const movingFor = moving ? drawn.current : prev.movingFor;
-        const same =
-          prev.movingFor === movingFor &&
-          prev.visible.first === visible.first &&
-          prev.visible.last === visible.last;
-        return same ? prev : { visible, movingFor };
-      });
+      const prev = shown.peek();
+      const movingFor = moving ? contacts.peek() : prev.movingFor;
+      const same =
+        prev.movingFor === movingFor &&
+        prev.visible.first === visible.first &&
+        prev.visible.last === visible.last;
+      if (!same) shown.value = { visible, movingFor };
     };
     const scrolled = () => measure(true);
     // A finger or the wheel comes before the scroll it makes: the rows ahead are drawn by then.
     const aboutToScroll = () => {
-      if (movingFor.current !== drawn.current) measure(true);
+      if (shown.peek().movingFor !== contacts.peek()) measure(true);
     };
     el.addEventListener("scroll", scrolled, { passive: true });
     el.addEventListener("touchmove", aboutToScroll, { passive: true });
@@ -173,20 +233,13 @@ export function ContactRows(props: {
       el.removeEventListener("wheel", aboutToScroll);
       resize?.disconnect();
     };
-  }, [scroller]);
+  }, [scroller, contacts, shown]);
 
-  const overscan = shown.movingFor === contacts ? MOVING_OVERSCAN : RESTING_OVERSCAN;
-  const { start, end } = rowsToDraw(shown.visible, overscan, contacts.length);
+  const [start, end] = span.value.split(" ").map(Number) as [number, number];
   const rows = [];
-  for (let i = start; i < end; i++) {
-    rows.push(<ContactRow key={i} contact={contacts[i]!} index={i} />);
-  }
+  for (let i = start; i < end; i++) rows.push(<ContactRow key={i} list={contacts} index={i} />);
   return (
-    <ul
-      ref={list}
-      class="contact-list"
-      style={{ height: `calc(${contacts.length} * var(--row-height))` }}
-    >
+    <ul ref={list} class="contact-list" style={height}>
       {rows}
     </ul>
   );

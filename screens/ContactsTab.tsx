@@ -1,3 +1,4 @@
+import { useComputed } from "@preact/signals";
 import { useRef } from "preact/hooks";
 import { ContactRows } from "./ContactRow";
 import { TabError } from "./parts";
@@ -49,6 +50,15 @@ export function ContactsTab() {
   const { site } = useUi();
   const { contacts } = site;
   const scroller = useRef<HTMLDivElement>(null);
+  // The tab reads what its structure depends on; the rows and the search box's text follow
+  // their signals by themselves, so that a keystroke or a poll answer does not draw it again.
+  const empty = useComputed(() =>
+    contacts.contacts.value.length === 0
+      ? "list"
+      : contacts.found_contacts.value.length === 0
+        ? "search"
+        : null,
+  );
   const err = contacts.err.value;
   if (err) {
     return (
@@ -57,8 +67,7 @@ export function ContactsTab() {
       </div>
     );
   }
-  const all = contacts.contacts.value;
-  const found = contacts.found_contacts.value;
+  const emptied = empty.value;
   return (
     <div class="tab-content contacts-tab" ref={scroller}>
       {site.root.current_tab.value === "Contacts" && (
@@ -68,18 +77,18 @@ export function ContactsTab() {
             class="input"
             placeholder="Search by company or name..."
             aria-label="Search contacts by company or name"
-            value={contacts.search.value}
+            value={contacts.search}
             onInput={(event) => contacts.setSearch(event.currentTarget.value)}
           />
-          {all.length > 0 && <ExportMenu />}
+          {emptied !== "list" && <ExportMenu />}
         </div>
       )}
-      {all.length === 0 ? (
+      {emptied === "list" ? (
         <p class="contacts-empty">No contacts available</p>
-      ) : found.length === 0 ? (
+      ) : emptied === "search" ? (
         <p class="contacts-empty">No contacts found</p>
       ) : (
-        <ContactRows contacts={found} scroller={scroller} />
+        <ContactRows contacts={contacts.found_contacts} scroller={scroller} />
       )}
     </div>
   );
