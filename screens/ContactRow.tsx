@@ -61,7 +61,8 @@ const LINES: Record<ContactLook["layout"], RowLines> = {
 /** What one line of a contact says under a look. */
 function lineText(contact: ContactRecord, field: LineField | null): string {
   if (field === null) return "";
-  if (field === "kind") return `${text(contact.company_type.value)} / ${text(contact.position.value)}`;
+  if (field === "kind")
+    return `${text(contact.company_type.value)} / ${text(contact.position.value)}`;
   return text(contact[field].value);
 }
 

@@ -77,7 +77,7 @@ export function ContactsTab() {
             class="input"
             placeholder="Search by company or name..."
             aria-label="Search contacts by company or name"
-            value={contacts.search}
+            value={contacts.search.value}
             onInput={(event) => contacts.setSearch(event.currentTarget.value)}
           />
           {emptied !== "list" && <ExportMenu />}

@@ -57,7 +57,7 @@ export function RequestsTab() {
               class="input"
               placeholder="Search by company or name..."
               aria-label="Search requests by company or name"
-              value={contacts.search_request}
+              value={contacts.search_request.value}
               onInput={(event) => contacts.setSearchRequest(event.currentTarget.value)}
             />
           </div>
