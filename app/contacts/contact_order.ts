@@ -124,7 +124,7 @@ export interface CompanyOrder<T> extends Ordered<T> {
    * Gives where each item now comes from, or null when nothing moved.
    */
   update(moved: ReadonlyMap<T, unknown>, added: readonly T[]): Moves | null;
-  /** Where the item stands, found by its company; -1 for an item the order does not hold. */
+  /** Where the item stands in the order; -1 for an item the order does not hold. */
   indexOf(item: T): number;
 }
 
@@ -273,14 +273,23 @@ export function createCompanyOrder<T>(
     return low;
   }
 
-  /** Where `item` stands among those of company `key`: its rank's run, found by halves. */
-  function find(item: T, key: string): number {
-    const r = rankOf(key);
-    if (r === undefined) return -1;
-    for (let i = placeOf(r, -1); i < places.length && listRanks[places[i]!] === r; i++) {
-      if (listItems[places[i]!] === item) return i;
+  // Made when first needed (the first move): each item's place in the list, and where each
+  // place stands in the order, kept in step by each move.
+  let placeOfItem: Map<T, number> | null = null;
+  let standing: Int32Array | null = null;
+
+  /** Where `item` stands in the order; -1 for an item the order does not hold. */
+  function find(item: T): number {
+    if (placeOfItem === null) {
+      placeOfItem = new Map();
+      for (let p = 0; p < listItems.length; p++) placeOfItem.set(listItems[p]!, p);
     }
-    return -1;
+    if (standing === null) {
+      standing = new Int32Array(places.length);
+      for (let i = 0; i < places.length; i++) standing[places[i]!] = i;
+    }
+    const place = placeOfItem.get(item);
+    return place === undefined ? -1 : standing[place]!;
   }
 
   function update(moved: ReadonlyMap<T, unknown>, added: readonly T[]): Moves | null {
@@ -294,7 +303,7 @@ export function createCompanyOrder<T>(
       const key = plainText(companyOf(item));
       const was = plainText(before);
       if (key === was) continue;
-      const at = find(item, was);
+      const at = find(item);
       if (at < 0) continue;
       from.push(at);
       movingKeys.push(key);
@@ -310,6 +319,7 @@ export function createCompanyOrder<T>(
       from.push(n + j);
       movingKeys.push(key);
       movingPlaces.push(listItems.length);
+      placeOfItem?.set(added[j]!, listItems.length);
       listItems.push(added[j]!);
       listKeys.push(key);
     }
@@ -357,9 +367,8 @@ export function createCompanyOrder<T>(
       if (end > i) {
         runs[run++] = i;
         runs[run++] = end - i;
-        next.set(places.subarray(i, end), at);
-        at += end - i;
-        i = end;
+        // Runs are short (10,000 items around 500 moves): a loop costs less than a copy call.
+        for (; i < end; i++) next[at++] = places[i]!;
       }
       if (goes <= gone && k < m) {
         const q = byPlace[k++]!;
@@ -376,6 +385,7 @@ export function createCompanyOrder<T>(
       listKeys[movingPlaces[q]!] = movingKeys[q]!;
     }
     places = next;
+    standing = null;
     items = null;
     keys = null;
     return runs.subarray(0, run);
@@ -394,6 +404,6 @@ export function createCompanyOrder<T>(
       return places;
     },
     update,
-    indexOf: (item) => find(item, plainText(companyOf(item))),
+    indexOf: find,
   };
 }
