@@ -4,7 +4,6 @@
 // doing the same work in the same page.
 (() => {
   const now = () => performance.now();
-  const ROW_HEIGHT = 72;
   const bench = {
     /** When the body of each answer was in the page, by path (polls as "?receive"). */
     arrived: {},

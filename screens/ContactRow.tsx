@@ -1,6 +1,6 @@
-import { computed, type ReadonlySignal, useComputed, useSignal } from "@preact/signals";
+import { effect, type ReadonlySignal, useComputed, useSignal } from "@preact/signals";
 import type { RefObject } from "preact";
-import { useEffect, useMemo, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import {
   type ContactIcon,
   type ContactLook,
@@ -8,7 +8,7 @@ import {
   contactLook,
 } from "../app/model/Contact";
 import "../theme/contacts.css";
-import { Icon } from "./icons";
+import { ICON_PATHS } from "./icons";
 import { rowsToDraw, type VisibleRows, visibleRows } from "./row_window";
 import { text, useUi } from "./ui";
 
@@ -66,52 +66,63 @@ function lineText(contact: ContactRecord, field: LineField | null): string {
   return text(contact[field].value);
 }
 
-/** What a row shows in one place: its look's classes and label, and the texts of its lines. */
-interface RowBinding {
-  readonly contact: ReadonlySignal<ContactRecord | undefined>;
-  readonly rowClass: ReadonlySignal<string>;
-  readonly actionClass: ReadonlySignal<string>;
-  readonly actionLabel: ReadonlySignal<string>;
-  readonly icon: ReadonlySignal<ContactIcon | null>;
-  readonly lines: readonly {
-    readonly lineClass: ReadonlySignal<string>;
-    readonly hidden: ReadonlySignal<boolean>;
-    readonly text: ReadonlySignal<string>;
-  }[];
+/** What a row shows of a contact (nothing, for a place past the end of a shorter list). */
+interface RowView {
+  rowClass: string;
+  lineClasses: readonly string[];
+  lineTexts: readonly string[];
+  actionClass: string;
+  actionLabel: string;
+  icon: ContactIcon | null;
 }
 
-/**
- * A row's look and lines for whichever contact it shows, as signals that the page binds to its
- * text nodes and attributes: a new contact there, or a field of it changed, rewrites the texts
- * and classes that differ, and nothing else; the row is never drawn again for it.
- */
-function bindRow(contact: ReadonlySignal<ContactRecord | undefined>): RowBinding {
-  const look = computed(() => contactLook(contact.value?.status.value ?? null));
-  const lines = computed(() => LINES[look.value.layout]);
-  const icon = computed(() => look.value.icon);
+function rowView(contact: ContactRecord | undefined): RowView {
+  const look = contactLook(contact?.status.value ?? null);
+  const lines = LINES[look.layout];
   return {
-    contact,
-    rowClass: computed(() => (look.value.unknown ? "contact-row unknown" : "contact-row known")),
-    actionClass: computed(() =>
-      icon.value ? `contact-action icon-${icon.value}` : "contact-action",
-    ),
-    actionLabel: computed(() => (icon.value ? ACTION_LABELS[icon.value] : "Contacts sent")),
-    icon,
-    lines: [0, 1, 2].map((k) => ({
-      lineClass: computed(() => lines.value[k]![1]),
-      hidden: computed(() => lines.value[k]![0] === null),
-      text: computed(() => {
-        const shown = contact.value;
-        return shown ? lineText(shown, lines.value[k]![0]) : "";
-      }),
-    })),
+    rowClass: look.unknown ? "contact-row unknown" : "contact-row known",
+    lineClasses: lines.map((line) => line[1]),
+    lineTexts: lines.map((line) => (contact ? lineText(contact, line[0]) : "")),
+    actionClass: look.icon ? `contact-action icon-${look.icon}` : "contact-action",
+    actionLabel: look.icon ? ACTION_LABELS[look.icon] : "Contacts sent",
+    icon: look.icon,
   };
 }
 
-/** The button's icon: drawn again only when the contact's status gives another. */
-function ActionIcon(props: { icon: ReadonlySignal<ContactIcon | null> }) {
-  const icon = props.icon.value;
-  return icon ? <Icon name={icon} /> : null;
+/** The nodes of a drawn row that change with the contact it shows. */
+interface RowNodes {
+  row: HTMLLIElement;
+  lines: readonly HTMLSpanElement[];
+  texts: readonly Text[];
+  action: HTMLButtonElement;
+  icon: SVGSVGElement;
+  path: SVGPathElement;
+}
+
+/**
+ * Brings a drawn row from what it showed (`was`) to `view`, writing only what differs: a new
+ * contact of the same look rewrites the texts of its lines and nothing else, so that the page
+ * restyles nothing and lays out only those lines again.
+ */
+function writeRow(nodes: RowNodes, was: RowView | null, view: RowView): void {
+  if (was?.rowClass !== view.rowClass) nodes.row.className = view.rowClass;
+  for (let k = 0; k < nodes.lines.length; k++) {
+    const lineClass = view.lineClasses[k]!;
+    if (was?.lineClasses[k] !== lineClass) {
+      nodes.lines[k]!.className = lineClass;
+      // A look with fewer lines hides the last.
+      nodes.lines[k]!.hidden = lineClass === "";
+    }
+    const shown = view.lineTexts[k]!;
+    if (was?.lineTexts[k] !== shown) nodes.texts[k]!.data = shown;
+  }
+  if (was?.actionClass !== view.actionClass) nodes.action.className = view.actionClass;
+  if (was?.actionLabel !== view.actionLabel)
+    nodes.action.setAttribute("aria-label", view.actionLabel);
+  if (was?.icon !== view.icon) {
+    if (view.icon) nodes.path.setAttribute("d", ICON_PATHS[view.icon]);
+    nodes.icon.style.display = view.icon ? "" : "none";
+  }
 }
 
 /** A tap on the person: `view` of the contact the row shows at that moment. */
@@ -121,16 +132,16 @@ function viewShown(_event: Event, shown: ReadonlySignal<ContactRecord | undefine
 
 /**
  * One place of the list: the person on the left (a tap views it), the exchange button on the
- * right. It shows whichever contact the list holds at its index, bound to the page through
- * signals, so a keystroke or a poll answer rewrites its texts without drawing it again.
+ * right. It shows whichever contact the list holds at its index: drawn once, then kept in step
+ * with that contact (another one there after a keystroke, a field a poll answer changed) by
+ * writing the texts and classes that changed in place, never by drawing it again.
  */
 function ContactRow(props: { list: ReadonlySignal<readonly ContactRecord[]>; index: number }) {
   const { site, touch } = useUi();
   const { index } = props;
-  // A row is keyed by its index, and its list is the same signal all along. Bound to signals
-  // alone, the row is drawn once; only its icon is drawn again, when the status changes it.
+  // A row is keyed by its index, and its list is the same signal all along; reading signals
+  // only through computed values, the row is never drawn again for what they bring.
   const contact = useComputed(() => props.list.value[props.index]);
-  const row = useMemo(() => bindRow(contact), [contact]);
   const view = useMemo(() => touch(viewShown, contact), [contact, touch]);
   const send = useMemo(() => {
     const { contacts } = site;
@@ -140,22 +151,38 @@ function ContactRow(props: { list: ReadonlySignal<readonly ContactRecord[]>; ind
     };
     return touch(sendShown, contact);
   }, [contact, site, touch]);
-  const [first, second, third] = row.lines;
+  const row = useRef<HTMLLIElement>(null);
+  useLayoutEffect(() => {
+    const li = row.current!;
+    const lines = [...li.querySelectorAll<HTMLSpanElement>(".contact-person > span")];
+    const action = li.querySelector<HTMLButtonElement>(".contact-action")!;
+    const icon = action.querySelector("svg")!;
+    const nodes: RowNodes = {
+      row: li,
+      lines,
+      texts: lines.map((line) => line.firstChild as Text),
+      action,
+      icon,
+      path: icon.querySelector("path")!,
+    };
+    let was: RowView | null = null;
+    return effect(() => {
+      const next = rowView(contact.value);
+      writeRow(nodes, was, next);
+      was = next;
+    });
+  }, [contact]);
   return (
-    <li class={row.rowClass} style={{ top: `calc(${index} * var(--row-height))` }}>
+    <li ref={row} class="contact-row" style={{ top: `calc(${index} * var(--row-height))` }}>
       <button type="button" class="contact-person" {...view}>
-        <span class={first!.lineClass} hidden={first!.hidden}>
-          {first!.text}
-        </span>
-        <span class={second!.lineClass} hidden={second!.hidden}>
-          {second!.text}
-        </span>
-        <span class={third!.lineClass} hidden={third!.hidden}>
-          {third!.text}
-        </span>
+        <span>{""}</span>
+        <span>{""}</span>
+        <span>{""}</span>
       </button>
-      <button type="button" class={row.actionClass} aria-label={row.actionLabel} {...send}>
-        <ActionIcon icon={row.icon} />
+      <button type="button" class="contact-action" {...send}>
+        <svg class="icon" viewBox="0 0 24 24" aria-hidden="true">
+          <path />
+        </svg>
       </button>
     </li>
   );

@@ -98,6 +98,16 @@ async function traced(work) {
     inSteps.set(e.name, (inSteps.get(e.name) ?? 0) + (e.dur ?? 0));
   }
   const stepTotal = stepTasks.reduce((sum, t) => sum + t.dur, 0);
+  if (process.env.BENCH_TRACE === "each") {
+    for (const task of stepTasks) {
+      const inTask = onMain.filter((e) => e.ts >= task.ts && e.ts < task.ts + task.dur);
+      const sum = (name) =>
+        inTask.filter((e) => e.name === name).reduce((t, e) => t + (e.dur ?? 0), 0) / 1000;
+      console.log(
+        `task ${(task.dur / 1000).toFixed(1)} ms: style ${sum("UpdateLayoutTree").toFixed(1)}, layout ${sum("Layout").toFixed(1)}, gc ${(sum("MinorGC") + sum("MajorGC") + sum("V8.GC_SCAVENGER")).toFixed(1)}`,
+      );
+    }
+  }
   console.log(
     `\nThe ${stepTasks.length} tasks of the steps themselves: ${(stepTotal / 1000).toFixed(1)} ms`,
   );
