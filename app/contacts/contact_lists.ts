@@ -57,7 +57,10 @@ export interface ContactLists {
    * company changed, each with the company it had before.
    */
   touched(records: Iterable<ContactRecord>, moved?: ReadonlyMap<ContactRecord, unknown>): void;
-  /** Makes the order and the search texts of the list now, ahead of their first reader. */
+  /**
+   * Makes the order and the search texts of the list now, and runs the search over them once,
+   * ahead of their first reader: the first keystroke then costs what a later one does.
+   */
   prepare(): void;
 }
 
@@ -252,7 +255,7 @@ export function createContactLists(sources: ListSources): ContactLists {
     requests,
     found_requests,
     prepare() {
-      void searchTexts.value;
+      memory.prime(searchTexts.value);
     },
     touched(records, moved) {
       const renamed = [...records];

@@ -7,7 +7,15 @@ const KEPT = 24;
 export interface SearchMemory<T> {
   /** The ordered items that `matcher`, made from `text`, finds among `texts`. */
   find(texts: SearchTexts<T>, text: string, matcher: Matcher): readonly T[];
+  /**
+   * Runs the search once over `texts` for a text that finds nothing, remembering nothing: made
+   * ahead, while the page is idle, so that the first letter typed costs what a later one does.
+   */
+  prime(texts: SearchTexts<T>): void;
 }
+
+/** A case-insensitive plain-text matcher, as a search text gives, that finds nothing. */
+const NOTHING = /(?!)/i;
 
 /**
  * Typing on narrows a plain text: whatever holds "volg" holds "vol", so the next keystroke
@@ -39,6 +47,9 @@ export function createSearchMemory<T>(): SearchMemory<T> {
       } else recent.delete(text);
       recent.set(text, hits);
       return ordered(texts, hits);
+    },
+    prime(texts) {
+      ordered(texts, search(texts, NOTHING, null));
     },
   };
 }
