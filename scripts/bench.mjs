@@ -316,7 +316,7 @@ async function keystrokes(page) {
     value: Math.max(...firstLetters.map((k) => app[k])),
     unit: "ms",
     target: (v) => v <= 12,
-    targetText: "<= 12 ms (the p90)",
+    targetText: `<= 12 ms (the p90); each: ${firstLetters.map((k) => `"${measured[k]}" ${app[k].toFixed(1)}`).join(", ")}`,
   });
   rows.push({
     name: "longest task while typing",
