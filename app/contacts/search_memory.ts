@@ -8,13 +8,15 @@ export interface SearchMemory<T> {
   /** The ordered items that `matcher`, made from `text`, finds among `texts`. */
   find(texts: SearchTexts<T>, text: string, matcher: Matcher): readonly T[];
   /**
-   * Runs the search once over `texts` for a text that finds nothing, remembering nothing: made
-   * ahead, while the page is idle, so that the first letter typed costs what a later one does.
+   * Runs the search over `texts` for texts that find everything and nothing, remembering
+   * nothing: made ahead, while the page is idle, so that the first letter typed costs what a
+   * later one does.
    */
   prime(texts: SearchTexts<T>): void;
 }
 
-/** A case-insensitive plain-text matcher, as a search text gives, that finds nothing. */
+/** Case-insensitive matchers, as search texts give, that find everything and nothing. */
+const EVERYTHING = /(?:)/i;
 const NOTHING = /(?!)/i;
 
 /**
@@ -49,6 +51,8 @@ export function createSearchMemory<T>(): SearchMemory<T> {
       return ordered(texts, hits);
     },
     prime(texts) {
+      // Both ways through the loop, each name and company found and not found.
+      ordered(texts, search(texts, EVERYTHING, null));
       ordered(texts, search(texts, NOTHING, null));
     },
   };
