@@ -256,6 +256,10 @@ export function createContactLists(sources: ListSources): ContactLists {
     found_requests,
     prepare() {
       memory.prime(searchTexts.value);
+      // Finding one record makes the order's index of places, which the first poll answer
+      // that moves a record would otherwise make.
+      const first = orderedFrom[0];
+      if (first !== undefined) order?.indexOf(first);
     },
     touched(records, moved) {
       const renamed = [...records];

@@ -299,16 +299,15 @@ export function createCompanyOrder<T>(
     const from: number[] = [];
     const movingKeys: string[] = [];
     const movingPlaces: number[] = [];
-    for (const [item, before] of moved) {
+    moved.forEach((before, item) => {
       const key = plainText(companyOf(item));
-      const was = plainText(before);
-      if (key === was) continue;
+      if (key === plainText(before)) return;
       const at = find(item);
-      if (at < 0) continue;
+      if (at < 0) return;
       from.push(at);
       movingKeys.push(key);
       movingPlaces.push(places[at]!);
-    }
+    });
     if (added.length > 0) {
       const grown = new Float64Array(listItems.length + added.length);
       grown.set(listRanks.subarray(0, listItems.length));
