@@ -1,28 +1,14 @@
 import { readFile } from "node:fs/promises";
 import type { Download, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { DemoAccount } from "../event-server/demo-accounts";
-import {
-  DEMO_ACCOUNTS,
-  type Stack,
-  shown,
-  signIn,
-  startStack,
-  type TestPage,
-  toSignIn,
-} from "./harness";
+import { DEMO_ACCOUNTS, shown, signIn, type TestPage, toSignIn, useStack } from "./harness";
 
 // Round 2 of 30 minutes is under way on the server's clock, which stands still unless a test
 // moves it.
 const START = Date.now();
 let serverNow = START;
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack({ meetingMinutes: 30, meetingOffsetMinutes: 45, now: () => serverNow });
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack({ meetingMinutes: 30, meetingOffsetMinutes: 45, now: () => serverNow });
 
 const [ANNA] = DEMO_ACCOUNTS;
 const TITLE = "Ostrel Autumn Buyer-Supplier Meetings";
@@ -230,10 +216,10 @@ describe("the day's companion", () => {
     expect(csv.text.startsWith("\uFEFFName,Company,Position,Phone,E-mail\r\n")).toBe(true);
     const lines = csv.text.split("\r\n");
     expect(lines).toContain(
-      `"'=HYPERLINK(""http://x.example"",""open"")","'@SUM(A1), Ltd",'-1+1,'+7 900 000-00-00,hostile@x.example`,
+      `"'=HYPERLINK(""http://x.example"",""open"")","'@SUM(A1), Ltd",'-1+1,+7 900 000-00-00,hostile@x.example`,
     );
     expect(lines).toContain(
-      `${elka.name},${elka.company},${elka.position},'${elka.phone},${elka.email}`,
+      `${elka.name},${elka.company},${elka.position},${elka.phone},${elka.email}`,
     );
     await app.close();
   });

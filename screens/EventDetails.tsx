@@ -5,15 +5,11 @@ import "../theme/details.css";
 import { ContactsTab } from "./ContactsTab";
 import { Icon } from "./icons";
 import { MeetingsTab } from "./MeetingsTab";
+import { newRequests } from "./new_requests";
 import { NavBar } from "./parts";
 import { RequestsTab } from "./RequestsTab";
 import { Screen } from "./Screen";
 import { text, useUi } from "./ui";
-
-/** "2 new requests": what the badge's number says. */
-export function newRequests(count: number): string {
-  return `${count} new ${count === 1 ? "request" : "requests"}`;
-}
 
 /** One tab of the bar: its mark and title, drawn selected while it is `current_tab`. */
 function Tab<B>(props: { name: TabName; badge: number; onTap: TouchHandler<B>; bound: B }) {

@@ -3,7 +3,7 @@ import type { RefObject } from "preact";
 import { useRef } from "preact/hooks";
 import type { ContactsModel, RequestType } from "../app/contacts/contacts";
 import { ContactRows } from "./ContactRow";
-import { newRequests } from "./EventDetails";
+import { newRequests } from "./new_requests";
 import { useUi } from "./ui";
 
 const SUB_TABS: readonly [RequestType, string][] = [

@@ -61,6 +61,15 @@ export function MeetingsTools() {
           <span class="switch-label">Remind me 5 minutes before each meeting</span>
         </button>
       )}
+      {reminders.available && reminders.mayBeLate.value && (
+        <button
+          type="button"
+          class="reminders-late"
+          {...touch(reminders.allowExactAlarms, reminders)}
+        >
+          Reminders may come a few minutes late. Allow exact alarms in Settings.
+        </button>
+      )}
     </div>
   );
 }

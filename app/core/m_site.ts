@@ -1,46 +1,25 @@
-import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
+import { effect, type ReadonlySignal, signal } from "@preact/signals-core";
 import type { Contacts } from "../contacts/contacts";
 import { createEventList } from "../event/event_list";
+import { createEvents } from "../event/events";
 import { createTutorial } from "../event/tutorial";
-import type { ContactRecord } from "../model/Contact";
-import { defineEvent, type EventRecord } from "../model/Event";
 import { createConnection, watchedServer } from "../offline/connection";
 import { createOfflineCopy } from "../offline/offline_copy";
-import { createOfflineView, guardedServer, type OfflineView } from "../offline/offline_view";
+import { createOfflineView, type OfflineView } from "../offline/offline_view";
 import { createRegistrations, type RegistrationsDeps } from "../registration/registrations";
 import type { Companion } from "../schedule/companion";
 import type { Schedule } from "../schedule/schedule";
 import type { Logger, Shell } from "../shell/types";
 import { createLogin } from "../signin/login";
 import { createAccount } from "./account";
-import type { PopupName, Root, TabName, Timers } from "./context";
+import type { Timers } from "./context";
 import { lazyFeature } from "./lazy_feature";
-import { createNavigator, type ScreenName } from "./lib";
+import { createNavigator } from "./lib";
 import { createPlatform } from "./platform";
+import { createRequestPath } from "./request";
+import { createRoot } from "./root";
 import type { Server } from "./server";
 import type { createSignedIn, SignedInFeatures } from "./signed_in";
-
-const TAB_SHIFT: Record<TabName, string> = {
-  Meetings: "0%",
-  Contacts: "-33.33333%",
-  Requests: "-66.66666%",
-};
-
-function createRoot(): Root {
-  const current_tab = signal<TabName>("Meetings");
-  return {
-    events: signal<EventRecord[]>([]),
-    current_event: signal<EventRecord | null>(null),
-    currentScreen: signal<ScreenName | null>(null),
-    is_animating: signal(false),
-    is_loading: signal(false),
-    current_tab,
-    tab_container_translate: computed(() => TAB_SHIFT[current_tab.value]),
-    current_popup: signal<PopupName | null>(null),
-    current_contact: signal<ContactRecord | null>(null),
-    is_event_mode: undefined,
-  };
-}
 
 export interface SiteDeps {
   shell: Shell;
@@ -60,12 +39,24 @@ export interface SiteDeps {
  * dependency order, from the shell port and the server client.
  */
 export function createSite(deps: SiteDeps) {
-  const root = createRoot();
   const log = deps.log ?? ((...args: unknown[]) => console.log(...args));
   const timers: Timers = deps.timers ?? {
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   };
+  const account = createAccount();
+  // Every answer tells the connection line; the offline view keeps the features off the server.
+  const connection = createConnection();
+  const reaching = watchedServer(deps.server, connection);
+  // The view is made from the features, and they from the request path: it is looked up late.
+  let offline: OfflineView | null = null;
+  const request = createRequestPath({
+    server: reaching,
+    account,
+    log,
+    offline: { isOn: () => offline?.isOn() === true, refuse: () => offline?.refuse() },
+  });
+  const { root, tabs, popups, profile } = createRoot(request.is_loading);
   const platform = createPlatform(deps.shell);
   const nav = createNavigator({
     state: root,
@@ -75,24 +66,15 @@ export function createSite(deps: SiteDeps) {
     setTimer: timers.setTimeout,
   });
   const { shell } = deps;
-  const account = createAccount();
-  // Every answer tells the connection line; the offline view keeps the features off the server.
-  const connection = createConnection();
-  const reaching = watchedServer(deps.server, connection);
   const copy = createOfflineCopy({ store: shell.offlineCopy, timers, log });
   const copyLoaded = copy.load();
-  // The view is made from the features, and they from this client: it is looked up late.
-  let offline: OfflineView | null = null;
-  const server = guardedServer(
-    reaching,
-    { isOn: () => offline?.is_on.peek() === true, refuse: () => offline?.refuse() },
-    root,
-  );
-  const Event = defineEvent({ root, server, nav, log, copy });
+  const events = createEvents({ root, request, www: () => deps.server.www, nav, copy });
+  const { Event } = events;
 
   const signedIn = lazyFeature({
     load: deps.loadSignedIn ?? (() => import("./signed_in").then((m) => m.createSignedIn)),
-    make: (make) => make({ root, server, shell, nav, log, timers, account, copy }),
+    make: (make) =>
+      make({ root, request, tabs, popups, profile, shell, nav, log, timers, account, copy }),
     failed: (error) => log("err@signedIn", error),
   });
   /** The signed-in features; the screens that read them are drawn once their code is in. */
@@ -145,7 +127,8 @@ export function createSite(deps: SiteDeps) {
   });
   const login = createLogin({
     root,
-    server,
+    request,
+    event: events,
     shell,
     nav,
     log,
@@ -158,7 +141,7 @@ export function createSite(deps: SiteDeps) {
   });
   const registrations = createRegistrations({
     root,
-    server,
+    request,
     shell,
     nav,
     log,
@@ -166,7 +149,8 @@ export function createSite(deps: SiteDeps) {
   });
   offline = createOfflineView({
     root,
-    server: reaching,
+    request,
+    tabs,
     shell,
     nav,
     timers,
@@ -179,7 +163,7 @@ export function createSite(deps: SiteDeps) {
   const offlineView = offline;
   const eventList = createEventList({
     root,
-    server: reaching,
+    request,
     nav,
     log,
     Event,
@@ -212,11 +196,24 @@ export function createSite(deps: SiteDeps) {
   return {
     root,
     /** The parts every feature is made from; tests build features of their own from them. */
-    services: { root, server, shell, nav, log, timers, account },
+    services: {
+      root,
+      server: deps.server,
+      request,
+      tabs,
+      popups,
+      profile,
+      shell,
+      nav,
+      log,
+      timers,
+      account,
+    },
     platform,
     nav,
     moves,
     Event,
+    events,
     login,
     /** The signed-in features, whose code loads once the tutorial is over. */
     signedIn,

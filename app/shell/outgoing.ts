@@ -1,5 +1,20 @@
-import type { ContactCard } from "../files/vcard";
-import type { Reminder } from "../schedule/reminder_plan";
+/** One person's details as the address book takes them. */
+export interface ContactCard {
+  readonly name: unknown;
+  readonly company: unknown;
+  readonly position: unknown;
+  readonly phone: unknown;
+  readonly email: unknown;
+  readonly profile: unknown;
+}
+
+/** One local notification of the phone. */
+export interface Reminder {
+  /** Small whole numbers, as the phone's notification ids must be. */
+  readonly id: number;
+  readonly at: number;
+  readonly text: string;
+}
 
 /** A file the app hands to the user, only ever on the user's own tap. */
 export interface OutgoingFile {
@@ -24,6 +39,13 @@ export interface ReminderPort {
   replace(reminders: readonly Reminder[]): Promise<void>;
   /** Takes back every reminder the app scheduled. */
   cancelAll(): Promise<void>;
+  /**
+   * Whether reminders come at their minute: false where the system has exact alarms off for
+   * the app (Android 12+), and they may come some minutes late.
+   */
+  exactAlarms(): Promise<boolean>;
+  /** Opens the system's setting of exact alarms; true when they are on once the user is back. */
+  allowExactAlarms(): Promise<boolean>;
 }
 
 /** What the day's companion needs of where it runs. */
