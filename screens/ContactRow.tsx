@@ -1,4 +1,4 @@
-import { effect, type ReadonlySignal, useComputed, useSignal } from "@preact/signals";
+import { effect, type ReadonlySignal, untracked, useComputed, useSignal } from "@preact/signals";
 import type { RefObject } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import {
@@ -151,6 +151,9 @@ function ContactRow(props: { list: ReadonlySignal<readonly ContactRecord[]>; ind
     };
     return touch(sendShown, contact);
   }, [contact, site, touch]);
+  // Drawn as it first shows its contact (read without subscribing the row to anything), so
+  // that the binding below starts from there and writes nothing until something changes.
+  const first = useMemo(() => untracked(() => rowView(contact.value)), [contact]);
   const row = useRef<HTMLLIElement>(null);
   useLayoutEffect(() => {
     const li = row.current!;
@@ -165,23 +168,30 @@ function ContactRow(props: { list: ReadonlySignal<readonly ContactRecord[]>; ind
       icon,
       path: icon.querySelector("path")!,
     };
-    let was: RowView | null = null;
+    let was = first;
     return effect(() => {
       const next = rowView(contact.value);
       writeRow(nodes, was, next);
       was = next;
     });
-  }, [contact]);
+  }, [contact, first]);
   return (
-    <li ref={row} class="contact-row" style={{ top: `calc(${index} * var(--row-height))` }}>
+    <li ref={row} class={first.rowClass} style={{ top: `calc(${index} * var(--row-height))` }}>
       <button type="button" class="contact-person" {...view}>
-        <span>{""}</span>
-        <span>{""}</span>
-        <span>{""}</span>
+        {first.lineClasses.map((lineClass, k) => (
+          <span key={k} class={lineClass} hidden={lineClass === ""}>
+            {first.lineTexts[k]!}
+          </span>
+        ))}
       </button>
-      <button type="button" class="contact-action" {...send}>
-        <svg class="icon" viewBox="0 0 24 24" aria-hidden="true">
-          <path />
+      <button type="button" class={first.actionClass} aria-label={first.actionLabel} {...send}>
+        <svg
+          class="icon"
+          viewBox="0 0 24 24"
+          aria-hidden="true"
+          style={first.icon ? undefined : { display: "none" }}
+        >
+          <path d={first.icon ? ICON_PATHS[first.icon] : undefined} />
         </svg>
       </button>
     </li>
