@@ -1,3 +1,4 @@
+import { useComputed } from "@preact/signals";
 import { useRef } from "preact/hooks";
 import { BADGE_TEXTS } from "../app/contacts/badge/texts";
 import { ContactRows } from "./ContactRow";
@@ -72,6 +73,15 @@ export function ContactsTab() {
   const { site } = useUi();
   const { contacts } = site;
   const scroller = useRef<HTMLDivElement>(null);
+  // The tab reads what its structure depends on; the rows and the search box's text follow
+  // their signals by themselves, so that a keystroke or a poll answer does not draw it again.
+  const empty = useComputed(() =>
+    contacts.contacts.value.length === 0
+      ? "list"
+      : contacts.found_contacts.value.length === 0
+        ? "search"
+        : null,
+  );
   const err = contacts.err.value;
   if (err) {
     return (
@@ -80,8 +90,7 @@ export function ContactsTab() {
       </div>
     );
   }
-  const all = contacts.contacts.value;
-  const found = contacts.found_contacts.value;
+  const emptied = empty.value;
   return (
     <div class="tab-content contacts-tab" ref={scroller}>
       {site.root.current_tab.value === "Contacts" && (
@@ -96,16 +105,16 @@ export function ContactsTab() {
           />
           <div class="contacts-tools">
             {BADGE_ACTIONS}
-            {all.length > 0 && <ExportMenu />}
+            {emptied !== "list" && <ExportMenu />}
           </div>
         </div>
       )}
-      {all.length === 0 ? (
+      {emptied === "list" ? (
         <p class="contacts-empty">No contacts available</p>
-      ) : found.length === 0 ? (
+      ) : emptied === "search" ? (
         <p class="contacts-empty">No contacts found</p>
       ) : (
-        <ContactRows contacts={found} scroller={scroller} />
+        <ContactRows contacts={contacts.found_contacts} scroller={scroller} />
       )}
     </div>
   );

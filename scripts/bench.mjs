@@ -82,6 +82,44 @@ async function traced(work) {
   for (const [name, us] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
     console.log(`${(us / 1000).toFixed(1).padStart(9)} ms  ${name}`);
   }
+  // The tasks that took the step's own event (a keystroke's input, a poll answer's fetch),
+  // by kind of work: what the figure measures, without the bench's own steps between them.
+  const onMain = events.filter(
+    (e) => e.ph === "X" && main && e.tid === main.tid && e.pid === main.pid,
+  );
+  const tasks = onMain.filter((e) => e.name === "RunTask");
+  const stepTasks = tasks.filter((task) =>
+    onMain.some(
+      (e) =>
+        e.ts >= task.ts &&
+        e.ts < task.ts + task.dur &&
+        ((e.name === "EventDispatch" && e.args?.data?.type === "input") ||
+          (e.name === "FunctionCall" && /signed_in|contacts/.test(e.args?.data?.url ?? ""))),
+    ),
+  );
+  const inSteps = new Map();
+  for (const e of onMain) {
+    if (e.name === "RunTask") continue;
+    if (!stepTasks.some((t) => e.ts >= t.ts && e.ts < t.ts + t.dur)) continue;
+    inSteps.set(e.name, (inSteps.get(e.name) ?? 0) + (e.dur ?? 0));
+  }
+  const stepTotal = stepTasks.reduce((sum, t) => sum + t.dur, 0);
+  if (process.env.BENCH_TRACE === "each") {
+    for (const task of stepTasks) {
+      const inTask = onMain.filter((e) => e.ts >= task.ts && e.ts < task.ts + task.dur);
+      const sum = (name) =>
+        inTask.filter((e) => e.name === name).reduce((t, e) => t + (e.dur ?? 0), 0) / 1000;
+      console.log(
+        `task ${(task.dur / 1000).toFixed(1)} ms: style ${sum("UpdateLayoutTree").toFixed(1)}, layout ${sum("Layout").toFixed(1)}, gc ${(sum("MinorGC") + sum("MajorGC") + sum("V8.GC_SCAVENGER")).toFixed(1)}`,
+      );
+    }
+  }
+  console.log(
+    `\nThe ${stepTasks.length} tasks of the steps themselves: ${(stepTotal / 1000).toFixed(1)} ms`,
+  );
+  for (const [name, us] of [...inSteps].sort((a, b) => b[1] - a[1]).slice(0, 14)) {
+    console.log(`${(us / 1000).toFixed(1).padStart(9)} ms  ${name}`);
+  }
   return result;
 }
 
@@ -184,7 +222,7 @@ async function firstDisplay(page) {
     name: "Contacts tab first display (answer to rows laid out)",
     app,
     floor,
-    floorName: "parse, sort, rows",
+    floorName: "parse, records, sort, rows",
     target: (m) => m.ratio <= 1.2,
     targetText: "<= 1.2x",
   });
@@ -236,6 +274,8 @@ async function keystrokes(page) {
   const since = await now(page);
   let before = "";
   const measured = [];
+  // Which of the measured keystrokes are a first letter typed into an empty box.
+  const firstLetters = [];
   await profiled("keystroke", async () => {
     for (const text of TYPED) {
       const changes = await page.evaluate(
@@ -244,6 +284,7 @@ async function keystrokes(page) {
       );
       if (changes)
         await page.evaluate(() => /** @type {any} */ (window).__bench.watchView("contacts-tab"));
+      const fromEmpty = before === "";
       if (text.length > before.length) await page.keyboard.type(text.slice(-1));
       else await page.keyboard.press("Backspace");
       before = text;
@@ -254,6 +295,7 @@ async function keystrokes(page) {
           ),
         );
         if (text !== "") {
+          if (fromEmpty) firstLetters.push(app.length);
           measured.push(text);
           app.push(took);
         }
@@ -271,9 +313,16 @@ async function keystrokes(page) {
     name: "search keystroke (input event to rows laid out)",
     app,
     floor,
-    floorName: "regex loop, rows",
-    target: (m) => m.ratio <= 2 && m.p90 <= 16,
-    targetText: "<= 2x, p90 <= 16 ms",
+    floorName: "regex loop, texts",
+    target: (m) => m.ratio <= 2 && m.p90 <= 12,
+    targetText: "<= 2x, p90 <= 12 ms",
+  });
+  rows.push({
+    name: "  the first letters after an empty box, slowest",
+    value: Math.max(...firstLetters.map((k) => app[k])),
+    unit: "ms",
+    target: (v) => v <= 12,
+    targetText: `<= 12 ms (the p90); each: ${firstLetters.map((k) => `"${measured[k]}" ${app[k].toFixed(1)}`).join(", ")}`,
   });
   rows.push({
     name: "longest task while typing",
@@ -294,6 +343,7 @@ async function polls(page) {
         const objects = server.nextPoll(kind, ids, 500);
         await page.evaluate((changed) => {
           const b = /** @type {any} */ (window).__bench;
+          b.keepRowsBeforePoll();
           b.applyToMirror(changed);
           b.expect("");
           delete b.arrived["/mobileapi/contacts?receive"];
@@ -319,15 +369,15 @@ async function polls(page) {
             name: "poll, 500 contacts' companies changed",
             app,
             floor,
-            floorName: "merge by Map, rows",
-            target: (m) => m.median <= 16,
-            targetText: "<= 16 ms",
+            floorName: "Map merge, texts",
+            target: (m) => m.median <= 10,
+            targetText: "<= 10 ms",
           }
         : {
             name: "poll, 500 contacts' positions changed",
             app,
             floor,
-            floorName: "merge by Map, rows",
+            floorName: "Map merge, texts",
             target: (m) => m.ratio <= 2,
             targetText: "<= 2x",
           },
@@ -588,7 +638,7 @@ function report() {
     `\nThe whole app, ${COUNT.toLocaleString("en")} contacts, Chromium at 390x844, CPU 4x slower; median and p90 over the repetitions (n)\n`,
   );
   console.log(
-    `${"figure".padEnd(54)} ${"app med".padStart(7)} ${"p90".padStart(7)}  ${"floor".padEnd(20)} ${"med".padStart(7)} ${"p90".padStart(7)}  ${"ratio".padStart(6)}  target`,
+    `${"figure".padEnd(54)} ${"app med".padStart(7)} ${"p90".padStart(7)}  ${"floor".padEnd(26)} ${"med".padStart(7)} ${"p90".padStart(7)}  ${"ratio".padStart(6)}  target`,
   );
   for (const row of rows) {
     if (row.app) {
@@ -597,21 +647,32 @@ function report() {
       const m = { median: a.median, p90: a.p90, ratio: a.median / b.median };
       const ok = row.target(m) ? "met" : "MISSED";
       console.log(
-        `${`${row.name} (${a.n})`.padEnd(54)} ${f(a.median)} ${f(a.p90)}  ${row.floorName.padEnd(20)} ${f(b.median)} ${f(b.p90)}  ${`${m.ratio.toFixed(2)}x`.padStart(6)}  ${row.targetText} ${ok}`,
+        `${`${row.name} (${a.n})`.padEnd(54)} ${f(a.median)} ${f(a.p90)}  ${row.floorName.padEnd(26)} ${f(b.median)} ${f(b.p90)}  ${`${m.ratio.toFixed(2)}x`.padStart(6)}  ${row.targetText} ${ok}`,
       );
     } else {
       const ok = row.target ? (row.target(row.value) ? " met" : " MISSED") : "";
       const shown =
         row.unit === "KB"
           ? `${row.value.toFixed(1)} KB`
-          : row.value === 0
-            ? "none >= 50 ms"
-            : `${row.value.toFixed(0)} ms`;
+          : row.unit === "ms"
+            ? `${row.value.toFixed(1)} ms`
+            : row.value === 0
+              ? "none >= 50 ms"
+              : `${row.value.toFixed(0)} ms`;
       console.log(
-        `${row.name.padEnd(54)} ${shown.padStart(15)}${"".padEnd(47)}${row.targetText}${ok}`,
+        `${row.name.padEnd(54)} ${shown.padStart(15)}${"".padEnd(53)}${row.targetText}${ok}`,
       );
     }
   }
+  console.log(`
+Floors, run in the same page over the same data and the rows the tab has drawn:
+  parse, records, sort, rows  JSON.parse of the answer, a plain object of each contact's fields,
+                              a collator sort by company, the drawn rows built in their markup
+  regex loop, texts           a case-insensitive RegExp test over plain arrays of the names and
+                              companies, the found contacts' texts written into the drawn rows'
+                              text nodes in place, and their layout
+  Map merge, texts            JSON.parse of the answer, a merge of its 500 contacts through a Map
+                              by _id, and the same rewrite of the drawn rows' texts`);
 }
 
 function freePort() {
