@@ -13,7 +13,6 @@ import type { Schedule } from "../schedule/schedule";
 import type { BadgePlatform } from "../shell/badge_device";
 import type { Logger, Shell } from "../shell/types";
 import { createLogin } from "../signin/login";
-import { createSessionEnd } from "../signin/session_end";
 import { createAccount } from "./account";
 import type { Timers } from "./context";
 import { lazyFeature } from "./lazy_feature";
@@ -23,7 +22,6 @@ import { createRequestPath } from "./request";
 import { createRoot } from "./root";
 import type { Server } from "./server";
 import type { createSignedIn, SignedInFeatures } from "./signed_in";
-import { createStatusMessage } from "./status_message";
 
 /** Where the back control of each screen that has one leads, as its title bar's button does. */
 export const BACK_CONTROLS: Partial<Record<ScreenName, "toEvent" | "backToEventDetails">> = {
@@ -85,18 +83,6 @@ export function createSite(deps: SiteDeps) {
   const copyLoaded = copy.load();
   const events = createEvents({ root, request, www: () => deps.server.www, nav, copy });
   const { Event } = events;
-  // A failed send or answer says so where the user acted; polls refused twice running say
-  // that the sign-in has ended. Neither outlives its account.
-  const status = createStatusMessage(timers);
-  const sessionEnd = createSessionEnd({
-    account,
-    isSignedIn: () => root.current_event.peek()?.is_logged_in.peek() === true,
-  });
-  effect(() => {
-    void account.generation.value;
-    status.clear();
-  });
-
   const signedIn = lazyFeature({
     load: deps.loadSignedIn ?? (() => import("./signed_in").then((m) => m.createSignedIn)),
     make: (make) =>
@@ -112,8 +98,6 @@ export function createSite(deps: SiteDeps) {
         timers,
         account,
         copy,
-        status,
-        polls: sessionEnd,
         // Its address is read once signed in: a badge the app was opened on is followed then.
         badge: { offline: offlineGuard, platform: deps.badge?.() ?? null },
       }),
@@ -225,6 +209,7 @@ export function createSite(deps: SiteDeps) {
     timers,
     showCurrentEvent,
     currentScreen: root.currentScreen,
+    slide: nav.slide,
   });
 
   /** The moves between screens that controls make without a feature of their own. */
@@ -299,8 +284,14 @@ export function createSite(deps: SiteDeps) {
     tutorial,
     registrations,
     connection,
-    status,
-    sessionEnd,
+    /** The status message of the signed-in screens. */
+    get status() {
+      return signedInNow().status;
+    },
+    /** Whether the server still knows the sign-in (the signed-in screens say so). */
+    get sessionEnd() {
+      return signedInNow().sessionEnd;
+    },
     offlineView,
     eventList,
     init: eventList.init,

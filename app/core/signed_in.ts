@@ -1,3 +1,4 @@
+import { effect } from "@preact/signals-core";
 import {
   type BadgeFront,
   type BadgeFrontDeps,
@@ -5,7 +6,9 @@ import {
 } from "../contacts/badge/badge_front";
 import { type ContactsDeps, type ContactsModel, createContacts } from "../contacts/contacts";
 import { createSchedule, type ScheduleModel } from "../schedule/schedule";
+import { createSessionEnd, type SessionEnd } from "../signin/session_end";
 import type { Root } from "./context";
+import { createStatusMessage, type StatusMessage } from "./status_message";
 import { createTabs, type Tabs } from "./tabs";
 
 /**
@@ -19,16 +22,31 @@ export interface SignedInFeatures {
   readonly tabs: Tabs;
   /** One's own badge and the scanner of others' badges. */
   readonly badge: BadgeFront;
+  /** What a failed send or answer says where the user acted; it never outlives its account. */
+  readonly status: StatusMessage;
+  /** Whether the server still knows the sign-in, from the polls' answers. */
+  readonly sessionEnd: SessionEnd;
 }
 
-export interface SignedInDeps extends Omit<ContactsDeps, "root"> {
+export interface SignedInDeps extends Omit<ContactsDeps, "root" | "status" | "polls"> {
   root: Root;
   badge: Pick<BadgeFrontDeps, "offline" | "platform">;
 }
 
 export function createSignedIn(deps: SignedInDeps): SignedInFeatures {
-  const { root, request, tabs: tabSwitch, log, timers, copy, polls, account, shell } = deps;
-  const contacts = createContacts(deps);
+  const { root, request, tabs: tabSwitch, log, timers, copy, account, shell } = deps;
+  // A failed send or answer says so where the user acted; polls refused twice running say
+  // that the sign-in has ended. Neither outlives its account.
+  const status = createStatusMessage(timers);
+  const polls = createSessionEnd({
+    account,
+    isSignedIn: () => root.current_event.peek()?.is_logged_in.peek() === true,
+  });
+  effect(() => {
+    void account.generation.value;
+    status.clear();
+  });
+  const contacts = createContacts({ ...deps, status, polls });
   const schedule = createSchedule({
     root,
     request,
@@ -40,5 +58,5 @@ export function createSignedIn(deps: SignedInDeps): SignedInFeatures {
   });
   const tabs = createTabs({ root, log, schedule, contacts });
   const badge = createBadgeFront({ root, account, log, shell, contacts, ...deps.badge });
-  return { contacts, schedule, tabs, badge };
+  return { contacts, schedule, tabs, badge, status, sessionEnd: polls };
 }

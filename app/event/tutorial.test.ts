@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SLIDE_MS } from "../core/lib";
 import { testSite } from "../core/testing";
-import { createTutorial, type Tutorial } from "./tutorial";
+import { createTutorial, END_DUE_MS, type Tutorial } from "./tutorial";
 
 // A state is written as page and the flags F2 F3 F4, t for true and f for false: "3fft".
 type Action = "proceed" | "skip" | "left" | "right";
@@ -161,5 +162,31 @@ describe("the pictures of pages 2 to 4", () => {
     vi.advanceTimersByTime(1000);
     site.nav.goTo("EventLogin");
     expect(tutorial.is_later_pics_due.value).toBe(true);
+  });
+});
+
+describe("the code of the screens the tutorial ends on", () => {
+  it("is due a moment after the tutorial has come to rest, not during its slide in", () => {
+    const { site } = testSite();
+    const due = () => site.tutorial.is_end_due.value;
+    site.nav.goTo("Splash");
+    vi.advanceTimersByTime(1000);
+    site.nav.goTo("Tutorial");
+    vi.advanceTimersByTime(SLIDE_MS - 1);
+    expect(due()).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(site.nav.slide.value).toBeNull();
+    vi.advanceTimersByTime(END_DUE_MS - 1);
+    expect(due()).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(due()).toBe(true);
+    site.nav.goTo("EventLogin");
+    vi.advanceTimersByTime(1000);
+    expect(due()).toBe(true);
+  });
+
+  it("is due at once for a tutorial that does not know the shown screen", () => {
+    const tutorial = createTutorial({ timers: { setTimeout }, showCurrentEvent: () => {} });
+    expect(tutorial.is_end_due.value).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
+import { computed, effect, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
 import type { Timers } from "../core/context";
 import type { ScreenName } from "../core/lib";
 
@@ -6,6 +6,9 @@ export type TutorialPage = "Tutorial1" | "Tutorial2" | "Tutorial3" | "Tutorial4"
 
 /** How long a page entered for the first time shows its first picture and takes no swipes. */
 export const FIRST_PIC_MS = 500;
+
+/** How long the tutorial is at rest on screen before the code of the screens it ends on is due. */
+export const END_DUE_MS = 300;
 
 /** The four-page picture tutorial that opens the app and ends by showing the current event. */
 export interface Tutorial {
@@ -20,6 +23,11 @@ export interface Tutorial {
    * so that start-up fetches the first page's alone.
    */
   readonly is_later_pics_due: ReadonlySignal<boolean>;
+  /**
+   * Whether the code of the screens the tutorial ends on is asked for: a moment after the
+   * tutorial has come to rest on screen, so that its slide in and its pictures go first.
+   */
+  readonly is_end_due: ReadonlySignal<boolean>;
   proceed(): void;
   skip(): void;
   swipe(direction: "left" | "right"): void;
@@ -31,6 +39,8 @@ export interface TutorialDeps {
   showCurrentEvent: () => void;
   /** The shown screen; absent, every picture is due at once. */
   currentScreen?: ReadonlySignal<ScreenName | null>;
+  /** The slide under way between screens, null at rest. */
+  slide?: ReadonlySignal<unknown>;
 }
 
 export function createTutorial(deps: TutorialDeps): Tutorial {
@@ -40,6 +50,15 @@ export function createTutorial(deps: TutorialDeps): Tutorial {
   const is_later_pics_due = computed(() => {
     due ||= currentScreen?.value === "Tutorial";
     return due;
+  });
+  const is_end_due = signal(currentScreen === undefined);
+  let endArmed = is_end_due.peek();
+  effect(() => {
+    if (endArmed || currentScreen?.value !== "Tutorial" || deps.slide?.value) return;
+    endArmed = true;
+    timers.setTimeout(() => {
+      is_end_due.value = true;
+    }, END_DUE_MS);
   });
   const tutorial_tabs: readonly TutorialPage[] = [
     "Tutorial1",
@@ -70,6 +89,7 @@ export function createTutorial(deps: TutorialDeps): Tutorial {
     tutorial_tabs,
     is_first_pic,
     is_later_pics_due,
+    is_end_due,
     translate: computed(() => `${-25 * index()}%`),
     proceed() {
       is_first_pic[0].value = true;
