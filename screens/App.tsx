@@ -3,8 +3,6 @@ import { effect } from "@preact/signals";
 import { useCallback, useEffect, useRef } from "preact/hooks";
 import type { ScreenName } from "../app/core/lib";
 import type { Site } from "../app/core/m_site";
-import { Event } from "./Event";
-import { EventLogin } from "./EventLogin";
 import { Later } from "./Later";
 import { Loading } from "./Loading";
 import { Splash } from "./Splash";
@@ -16,6 +14,7 @@ import { type Ui, UiContext, useUi } from "./ui";
 const loadLater = (site: Site) =>
   Promise.all([import("./LaterScreens"), site.signedIn.get()]).then(([screens]) => screens);
 const loadRegistrations = () => import("./Registrations");
+const loadSignInScreens = () => import("./SignInScreens");
 const FIRST_SCREENS: readonly (ScreenName | null)[] = [null, "Splash", "Tutorial"];
 const REGISTRATION_WAYS: readonly (ScreenName | null)[] = [
   "Event",
@@ -66,6 +65,8 @@ export function App(props: { ui: Ui }) {
 function Screens() {
   const { site } = useUi();
   const current = site.root.currentScreen.value;
+  // The screens the tutorial ends on are fetched while it shows (or at once, past it).
+  const signInDue = site.tutorial.is_end_due.value || !FIRST_SCREENS.includes(current);
   // The forms' view models come in beside their screens, ahead of a tap on a registration.
   const loadForms = useCallback(() => {
     site.registrations.prepare();
@@ -75,8 +76,9 @@ function Screens() {
     <>
       <Splash />
       <Tutorial />
-      <Event />
-      <EventLogin />
+      <Later load={loadSignInScreens} wanted={signInDue}>
+        {(m) => <m.SignInScreens />}
+      </Later>
       <Later load={loadForms} wanted={REGISTRATION_WAYS.includes(current)}>
         {(m) => <m.RegistrationScreens />}
       </Later>
