@@ -1,9 +1,11 @@
+import { effect } from "@preact/signals";
 import { render } from "preact";
 import { createTouch } from "../bindings/touch";
 import { PUSH_SENDER_ID, SERVER_WWW } from "./core/config";
 import { start } from "./core/index";
 import { createSite } from "./core/m_site";
 import { createServer, type Fetch } from "./core/server";
+import { type Language, loadPack, openLanguage } from "./i18n/language";
 import { createBrowserShell } from "./shell/browser";
 import { createBrowserCredentialStore } from "./shell/credentials_browser";
 import { registerServiceWorker } from "./shell/service_worker_registration";
@@ -21,8 +23,17 @@ const where = {
 const browserShell = () =>
   createBrowserShell(window, createBrowserCredentialStore(), { isShell: isShell(where) });
 
-function run(shell: Shell, fetch?: Fetch): void {
-  const site = createSite({ shell, server: createServer({ fetch }), log });
+/** The language to start in: only its catalogue is loaded, the other one when it is chosen. */
+function language(shell: Shell): Promise<Language> {
+  return openLanguage({ store: shell.store, phone: shell.language(), load: loadPack, log });
+}
+
+function run(shell: Shell, language: Language, fetch?: Fetch): void {
+  // The page's language is the one shown, for screen readers, hyphenation and fonts.
+  effect(() => {
+    document.documentElement.lang = language.lang.value;
+  });
+  const site = createSite({ shell, language, server: createServer({ fetch }), log });
   start({
     site,
     shell,
@@ -51,14 +62,16 @@ if (__SHELL_BUILD__ && usesCapacitor(where)) {
   import("./shell/capacitor_port")
     .then((port) => port.openCapacitorPort(log))
     .then(
-      ({ shell, fetch }) => run(shell, fetch),
+      ({ shell, fetch }) => language(shell).then((lang) => run(shell, lang, fetch)),
       (error: unknown) => {
         log("err@shell", error); // better a start without the plugins than none
-        run(browserShell());
+        const shell = browserShell();
+        return language(shell).then((lang) => run(shell, lang));
       },
     );
 } else {
-  run(browserShell());
+  const shell = browserShell();
+  language(shell).then((lang) => run(shell, lang));
   // The browser build works without a network once loaded; the shell carries its own files.
   if (!__SHELL_BUILD__ && import.meta.env.PROD) registerServiceWorker(window, log);
 }

@@ -1,5 +1,7 @@
 import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
 import type { Contacts } from "../contacts/contacts";
+import type { Language } from "../i18n/language";
+import { speakingShell } from "../i18n/speaking_shell";
 import { createEventList } from "../event/event_list";
 import { createTutorial } from "../event/tutorial";
 import type { ContactRecord } from "../model/Contact";
@@ -44,6 +46,8 @@ function createRoot(): Root {
 
 export interface SiteDeps {
   shell: Shell;
+  /** The interface language, its first catalogue loaded. */
+  language: Language;
   server: Server;
   log?: Logger;
   timers?: Timers;
@@ -66,18 +70,20 @@ export function createSite(deps: SiteDeps) {
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   };
-  const platform = createPlatform(deps.shell);
+  const { language } = deps;
+  // The features' native alerts speak the language shown.
+  const shell = speakingShell(deps.shell, language);
+  const platform = createPlatform(shell);
   const nav = createNavigator({
     state: root,
     isIOS: () => platform.isIOS,
-    hideKeyboard: () => deps.shell.hideKeyboard(),
+    hideKeyboard: () => shell.hideKeyboard(),
     log,
     setTimer: timers.setTimeout,
   });
-  const { shell } = deps;
   const account = createAccount();
   // Every answer tells the connection line; the offline view keeps the features off the server.
-  const connection = createConnection();
+  const connection = createConnection(undefined, computed(() => language.t.value.connection));
   const reaching = watchedServer(deps.server, connection);
   const copy = createOfflineCopy({ store: shell.offlineCopy, timers, log });
   const copyLoaded = copy.load();
@@ -137,6 +143,7 @@ export function createSite(deps: SiteDeps) {
         timers,
         now,
         log,
+        texts: language.t,
       })),
     failed: (error) => log("err@companion", error),
   });
@@ -211,6 +218,7 @@ export function createSite(deps: SiteDeps) {
 
   return {
     root,
+    language,
     /** The parts every feature is made from; tests build features of their own from them. */
     services: { root, server, shell, nav, log, timers, account },
     platform,

@@ -1,6 +1,9 @@
 // Typed fakes for tests: a shell with stores in Maps and alerts recorded, and a scripted server.
 
 import type { ContactCard } from "../files/vcard";
+import { en } from "../i18n/en";
+import { createLanguage, type Language, type LoadPack } from "../i18n/language";
+import { ru, spoken } from "../i18n/ru";
 import { createRegistrationForms } from "../registration/registration_forms";
 import type { Reminder } from "../schedule/reminder_plan";
 import type { Handover, OutgoingFile, ReminderPort } from "../shell/outgoing";
@@ -55,11 +58,31 @@ export function fakeReminders(): FakeReminders {
   return reminders;
 }
 
+/** Both catalogues at once, as if loaded. */
+export const loadTestPack: LoadPack = async (lang) =>
+  lang === "ru" ? { t: ru, spoken } : { t: en, spoken: null };
+
+/** The interface language of a test: English unless `lang` says otherwise. */
+export function testLanguage(
+  shell: Pick<Shell, "store">,
+  lang: "en" | "ru" = "en",
+): Language {
+  const pack = lang === "ru" ? { t: ru, spoken } : { t: en, spoken: null };
+  return createLanguage({
+    store: shell.store,
+    first: { lang, pack },
+    load: loadTestPack,
+    log: () => {},
+  });
+}
+
 export function fakeShell(
   overrides: {
     isShell?: boolean;
     userAgent?: string;
     device?: DeviceInfo | null;
+    /** The phone's first language; English by default. */
+    language?: string | null;
     reminders?: FakeReminders | null;
   } = {},
 ): FakeShell {
@@ -114,6 +137,7 @@ export function fakeShell(
     },
     userAgent: () => overrides.userAgent ?? "Mozilla/5.0 (X11; Linux x86_64)",
     device: () => overrides.device ?? null,
+    language: () => (overrides.language === undefined ? "en-US" : overrides.language),
     alert(message, dismiss, title, button) {
       shell.alerts.push({ message, title, button, dismiss });
     },
@@ -244,6 +268,7 @@ export function testSite(shell: FakeShell = fakeShell()): TestSite {
   const logs: unknown[][] = [];
   const site = createSite({
     shell,
+    language: testLanguage(shell),
     server,
     log: (...args) => logs.push(args),
     // The forms' and the signed-in features' code at once, as if it had loaded.

@@ -86,12 +86,34 @@ export interface DayCard {
 
 export const NO_MORE_MEETINGS = "No more meetings today.";
 
-function tableText(table: unknown): string {
-  return `Table #${valueText(table)}`;
+/** The card's words in one language. */
+export interface DayTexts {
+  /** "Table #4" */
+  readonly table: (table: string) => string;
+  readonly until: (time: string) => string;
+  readonly next: (time: string, table: string, company: string) => string;
+  /** The countdown under one minute. */
+  readonly now: string;
+  readonly inMinutes: (minutes: number) => string;
+  readonly over: string;
 }
 
+export const DAY_TEXTS: DayTexts = {
+  table: (table) => `Table #${table}`,
+  until: (time) => `until ${time}`,
+  next: (time, table, company) => `Next at ${time}, ${table}, ${company}`,
+  now: "now",
+  inMinutes: (minutes) => `in ${minutes} min`,
+  over: NO_MORE_MEETINGS,
+};
+
 /** The card's texts for a day state; times as the rows show them. */
-export function dayCard(meetings: readonly DayMeeting[], state: DayState): DayCard {
+export function dayCard(
+  meetings: readonly DayMeeting[],
+  state: DayState,
+  texts: DayTexts = DAY_TEXTS,
+): DayCard {
+  const tableText = (table: unknown) => texts.table(valueText(table));
   const current = state.now && meetings[state.now.index]!;
   const next = state.next && meetings[state.next.index]!;
   return {
@@ -101,17 +123,17 @@ export function dayCard(meetings: readonly DayMeeting[], state: DayState): DayCa
             table: tableText(current.table),
             company: valueText(current.company),
             positions: current.positions,
-            until: state.now.until === null ? "" : `until ${timeOf(state.now.until)}`,
+            until: state.now.until === null ? "" : texts.until(timeOf(state.now.until)),
           }
         : null,
     next:
       next && state.next
         ? {
-            line: `Next at ${timeOf(state.next.start)}, ${tableText(next.table)}, ${valueText(next.company)}`,
-            countdown: state.next.minutes === 0 ? "now" : `in ${state.next.minutes} min`,
+            line: texts.next(timeOf(state.next.start), tableText(next.table), valueText(next.company)),
+            countdown: state.next.minutes === 0 ? texts.now : texts.inMinutes(state.next.minutes),
           }
         : null,
-    over: state.over ? NO_MORE_MEETINGS : "",
+    over: state.over ? texts.over : "",
   };
 }
 

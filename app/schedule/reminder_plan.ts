@@ -13,8 +13,18 @@ export interface Reminder {
   readonly text: string;
 }
 
+/** A reminder's words in one language. */
+export type ReminderText = (table: string, company: string, time: string) => string;
+
+export const REMINDER_TEXT: ReminderText = (table, company, time) =>
+  `Table #${table}: ${company} at ${time}`;
+
 /** A reminder five minutes before each meeting still to come: "Table #4: Severny Market at 10:40". */
-export function reminderPlan(meetings: readonly DayMeeting[], now: number): Reminder[] {
+export function reminderPlan(
+  meetings: readonly DayMeeting[],
+  now: number,
+  say: ReminderText = REMINDER_TEXT,
+): Reminder[] {
   const plan: Reminder[] = [];
   meetings.forEach((meeting, index) => {
     if (meeting.start === null) return;
@@ -24,7 +34,7 @@ export function reminderPlan(meetings: readonly DayMeeting[], now: number): Remi
     plan.push({
       id: index + 1,
       at,
-      text: `Table #${valueText(meeting.table)}: ${valueText(meeting.company)} at ${time}`,
+      text: say(valueText(meeting.table), valueText(meeting.company), time),
     });
   });
   return plan;

@@ -2,7 +2,7 @@ import { effect, type ReadonlySignal, signal } from "@preact/signals-core";
 import type { ReminderPort } from "../shell/outgoing";
 import type { KeyValueStore, Logger } from "../shell/types";
 import type { DayMeeting } from "./meeting";
-import { reminderPlan } from "./reminder_plan";
+import { REMINDER_TEXT, type ReminderText, reminderPlan } from "./reminder_plan";
 
 /** The key-value entry of the switch: "true" while reminders are on. */
 export const REMINDERS_KEY = "is_reminders_enabled";
@@ -27,9 +27,12 @@ export interface RemindersDeps {
   readonly meetings: ReadonlySignal<readonly DayMeeting[]>;
   readonly now: () => number;
   readonly log: Logger;
+  /** A reminder's words in the language shown: a change of language rewrites the reminders. */
+  readonly texts?: ReadonlySignal<ReminderText>;
 }
 
-export function createReminders({ port, store, meetings, now, log }: RemindersDeps): Reminders {
+export function createReminders(deps: RemindersDeps): Reminders {
+  const { port, store, meetings, now, log, texts } = deps;
   const is_enabled = signal(port !== null && store.getItem(REMINDERS_KEY) === "true");
   // The phone's calls answer later: chained, they take effect in the order they were asked for,
   // so a cancel at sign-out is never overtaken by the plan made just before it.
@@ -39,13 +42,15 @@ export function createReminders({ port, store, meetings, now, log }: RemindersDe
     queue = queue.then(() => step(port)).catch((error: unknown) => log("err@reminders", error));
   }
   function replan(): void {
-    const plan = is_enabled.peek() ? reminderPlan(meetings.peek(), now()) : [];
+    const say = texts?.peek() ?? REMINDER_TEXT;
+    const plan = is_enabled.peek() ? reminderPlan(meetings.peek(), now(), say) : [];
     run((p) => p.replace(plan));
   }
   // Without a schedule yet, the reminders an earlier run of the app made stay until one comes.
   let started = false;
   effect(() => {
     const list = meetings.value;
+    texts?.value;
     if (started || list.length > 0) replan();
     started = true;
   });

@@ -12,7 +12,10 @@ interface Listening {
 /** The calls of the maintained Capacitor plugins that the shell adapter uses. */
 export interface CapacitorPlugins {
   App: { addListener(event: "backButton", handler: () => void): Promise<Listening> };
-  Device: { getInfo(): Promise<{ platform: string; osVersion: string }> };
+  Device: {
+    getInfo(): Promise<{ platform: string; osVersion: string }>;
+    getLanguageCode(): Promise<{ value: string }>;
+  };
   Dialog: {
     alert(options: { title: string; message: string; buttonTitle?: string }): Promise<void>;
   };
@@ -74,12 +77,19 @@ export async function createCapacitorShell(
   options: CapacitorShellOptions,
 ): Promise<Shell> {
   const { log } = options;
-  const [store, info] = await Promise.all([
+  const [store, info, language] = await Promise.all([
     loadPreferencesStore(plugins.Preferences, log),
     plugins.Device.getInfo().catch((error: unknown) => {
       log("err@device", error);
       return null;
     }),
+    plugins.Device.getLanguageCode().then(
+      (code) => (typeof code?.value === "string" ? code.value : null),
+      (error: unknown) => {
+        log("err@device", error);
+        return null;
+      },
+    ),
   ]);
   const device: DeviceInfo | null = info
     ? { platform: PLATFORM_NAMES[info.platform] ?? info.platform, version: info.osVersion }
@@ -102,6 +112,7 @@ export async function createCapacitorShell(
     },
     userAgent: () => win.navigator.userAgent,
     device: () => device,
+    language: () => language,
     alert(message, onDismiss, title, button) {
       const shown = plugins.Dialog.alert(
         button === undefined ? { title, message } : { title, message, buttonTitle: button },

@@ -1,0 +1,21 @@
+/** The three forms of a Russian count: 1 запрос, 2 запроса, 5 запросов. */
+export interface RussianForms {
+  readonly one: string;
+  readonly few: string;
+  readonly many: string;
+}
+
+const russianRules = new Intl.PluralRules("ru");
+
+/** The form of a Russian noun for a count; a fraction takes the `few` form, as Russian says. */
+export function russianForm(count: number, forms: RussianForms): string {
+  const category = russianRules.select(count);
+  return category === "one" ? forms.one : category === "few" || category === "other" ? forms.few : forms.many;
+}
+
+const englishRules = new Intl.PluralRules("en");
+
+/** "request" or "requests" for a count. */
+export function englishForm(count: number, one: string, other: string): string {
+  return englishRules.select(count) === "one" ? one : other;
+}

@@ -1,0 +1,167 @@
+// The Russian interface. Its terms are fixed in GLOSSARY.md beside this file.
+import captions from "../../tutorial/ru/captions.json";
+import type { Catalogue, SpokenTable } from "./catalogue";
+import { fdateRussian } from "./dates";
+import { russianForm } from "./plurals";
+
+const table = (table: string) => `Стол № ${table}`;
+const EMAIL = "Эл. почта";
+
+export const ru = {
+  languageName: "Русский",
+  /** "5 марта" */
+  date: (value: unknown) => fdateRussian(value),
+
+  loading: "Загрузка",
+  loadingData: "Загрузка данных…",
+  back: "Назад",
+  signOut: "Выйти",
+  retry: "Повторить",
+  close: "Закрыть",
+  cancel: "Отмена",
+  ok: "ОК",
+
+  tutorialStart: "Начать",
+  tutorialSkip: "Пропустить",
+  captions,
+  pictureSet: "ru",
+
+  pleaseSignIn: "Пожалуйста, войдите:",
+  password: "Пароль",
+  email: EMAIL,
+  remember: "Запомнить меня",
+  login: "Войти",
+  forgotPassword: "Забыли пароль?",
+  remindMe: "Напомнить",
+  aboutEvent: "О мероприятии",
+  viewOfflineCopy: "Открыть сохранённую копию",
+  interfaceLanguage: "Язык интерфейса",
+  enterEmail: "Введите адрес эл. почты:",
+  submit: "Отправить",
+
+  welcome: (name: string) => `Здравствуйте, ${name}`,
+  next: "Далее",
+  supplierRegistration: "Регистрация поставщика",
+  buyerRegistration: "Регистрация покупателя",
+  previousPicture: "Предыдущее изображение",
+  nextPicture: "Следующее изображение",
+  imageOf: (index: number, count: number) => `Изображение ${index} из ${count}`,
+
+  tabs: "Вкладки",
+  tabMeetings: "Встречи",
+  tabContacts: "Контакты",
+  tabRequests: "Запросы",
+  newRequests: (count: number) =>
+    `${count} ${russianForm(count, { one: "новый запрос", few: "новых запроса", many: "новых запросов" })}`,
+
+  table,
+  nowAndNext: "Сейчас и далее",
+  nowMark: "Сейчас",
+  addToCalendar: "Добавить в календарь",
+  remindBefore: "Напоминать за 5 минут до каждой встречи",
+  day: {
+    table,
+    until: (time: string) => `до ${time}`,
+    next: (time: string, table: string, company: string) =>
+      `Следующая в ${time}, ${table}, ${company}`,
+    now: "сейчас",
+    inMinutes: (minutes: number) =>
+      `через ${minutes} ${russianForm(minutes, { one: "минуту", few: "минуты", many: "минут" })}`,
+    over: "На сегодня встреч больше нет.",
+  },
+  reminder: (tableNumber: string, company: string, time: string) =>
+    `${table(tableNumber)}: ${company} в ${time}`,
+  connection: {
+    offline: "Нет соединения.",
+    offlineSince: (time: string) => `Нет соединения. Показаны данные, загруженные в ${time}.`,
+  },
+  files: {
+    meetingWith: (company: string) => `Встреча с ${company}`,
+    table,
+    csvHeader: ["Имя", "Компания", "Должность", "Телефон", EMAIL],
+    contactsFile: "контакты",
+  },
+
+  exportContacts: "Экспорт контактов",
+  contactsFileVcf: "Файл контактов (.vcf)",
+  spreadsheetCsv: "Таблица (.csv)",
+  searchPlaceholder: "Поиск по компании или имени…",
+  searchContacts: "Поиск контактов по компании или имени",
+  noContacts: "Контактов нет",
+  noContactsFound: "Контакты не найдены",
+  incoming: "Входящие",
+  outgoing: "Исходящие",
+  rejected: "Отклонённые",
+  searchRequests: "Поиск запросов по компании или имени",
+  noRequests: "Запросов нет",
+  noRequestsFound: "Запросы не найдены",
+  sendContacts: "Отправить контакты",
+  answerRequest: "Ответить на запрос",
+  awaitingAnswer: "Ждём ответа",
+  contactsExchanged: "Контактами обменялись",
+  declined: "Отклонён",
+  contactsSent: "Контакты отправлены",
+
+  sendTo: "Отправить свои контакты?",
+  send: "Отправить",
+  invitation: "Приглашение",
+  decline: "Отклонить",
+  accept: "Принять",
+  profile: "Профиль",
+  saveToPhone: "Сохранить в телефон",
+
+  registration: "Регистрация",
+  company: "Компания",
+  areasOfInterest: "Сферы интересов",
+  member: "Член Ostrel",
+  addParticipant: "Добавить участника",
+  finishRegistration: "Завершить регистрацию",
+  paymentOptionsHeader: "Способ оплаты (только для не членов Ostrel)",
+  paymentOptions: "Способ оплаты",
+  paymentInfo: "Платёжные данные",
+  participant: (n: number) => `Участник № ${n}`,
+  removeParticipant: (n: number) => `Удалить участника № ${n}`,
+  participantField: (n: number, hint: string) => `Участник № ${n}, ${hint}`,
+  corporateProfile: "Профиль компании",
+  directoryProfile: "Взять профиль из справочника членов Ostrel",
+  customProfileChoice: "Свой профиль (заполните ниже)",
+  customProfile: "Свой профиль",
+  preferredMeetings: "Выберите желаемые встречи",
+  registrationComplete: "Регистрация завершена",
+  checkEmail: "Проверьте свою почту",
+} satisfies Catalogue;
+
+/** The Russian of the view models' own texts. */
+export const spoken = {
+  "This field is required.": "Обязательное поле.",
+  "Please enter a proper email address.": "Введите правильный адрес эл. почты.",
+  "Wrong e-mail and / or password": "Неверная эл. почта или пароль",
+  "Successfully restored. Check your e-mail messages.": "Пароль восстановлен. Проверьте почту.",
+  "Server error. Please retry later.": "Ошибка сервера. Повторите попытку позже.",
+  "You already sent your contacts": "Вы уже отправили свои контакты",
+  "Cannot reach the event server. Check your connection and try again.":
+    "Нет связи с сервером мероприятия. Проверьте подключение и повторите попытку.",
+  "No contact details have arrived yet.": "Контактные данные ещё не поступили.",
+  "Not available offline.": "Недоступно без сети.",
+  "The email address you entered is already in use.": "Этот адрес эл. почты уже используется.",
+  Error: "Ошибка",
+  OK: "ОК",
+  Cash: "Наличные",
+  "Bank transfer": "Банковский перевод",
+  "Credit card": "Банковская карта",
+  "Legal entity name": "Наименование юрлица",
+  "Legal address": "Юридический адрес",
+  "Tax identification number": "ИНН",
+  KPP: "КПП",
+  Account: "Расчётный счёт",
+  "Cor. account": "Корр. счёт",
+  BIK: "БИК",
+  "Bank name": "Название банка",
+  "Payer name": "Имя плательщика",
+  "Payer email": "Эл. почта плательщика",
+  "Payer phone": "Телефон плательщика",
+  Name: "Имя",
+  "Job title": "Должность",
+  Mobile: "Мобильный телефон",
+  "E-mail": EMAIL,
+} satisfies SpokenTable;
