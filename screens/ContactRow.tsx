@@ -7,9 +7,10 @@ import {
   contactLook,
 } from "../app/model/Contact";
 import "../theme/contacts.css";
+import type { TextKey } from "../app/i18n/catalogue";
 import { Icon } from "./icons";
 import { rowsToDraw, type VisibleRows, visibleRows } from "./row_window";
-import { text, useUi } from "./ui";
+import { text, useT, useUi } from "./ui";
 
 /**
  * Every row of a list has one height, --row-height of theme/contacts.css (in rem, so it follows
@@ -27,12 +28,13 @@ const RESTING_OVERSCAN = 2;
  */
 const FALLBACK_VIEWPORT = 844;
 
-const ACTION_LABELS: Record<ContactIcon, string> = {
-  add: "Send contacts",
-  envelope: "Answer request",
-  clock: "Awaiting answer",
-  check: "Contacts exchanged",
-  cross: "Declined",
+/** The exchange button's name for each of its marks. */
+const ACTION_LABELS: Record<ContactIcon, TextKey> = {
+  add: "sendContacts",
+  envelope: "answerRequest",
+  clock: "awaitingAnswer",
+  check: "contactsExchanged",
+  cross: "declined",
 };
 
 type LineField = "company" | "name" | "position" | "kind";
@@ -79,6 +81,7 @@ function Line(props: { contact: ContactRecord; line: LineKind }) {
 /** One contact: the person on the left (a tap views it), the exchange button on the right. */
 export function ContactRow(props: { contact: ContactRecord; index: number }) {
   const { site, touch } = useUi();
+  const t = useT();
   const contact = props.contact;
   const look = contactLook(contact.status.value);
   const [first, second, third] = LINES[look.layout];
@@ -95,7 +98,7 @@ export function ContactRow(props: { contact: ContactRecord; index: number }) {
       <button
         type="button"
         class={`contact-action${look.icon ? ` icon-${look.icon}` : ""}`}
-        aria-label={look.icon ? ACTION_LABELS[look.icon] : "Contacts sent"}
+        aria-label={look.icon ? t[ACTION_LABELS[look.icon]] : t.contactsSent}
         {...touch(site.contacts.sendContact, contact)}
       >
         {look.icon && <Icon name={look.icon} />}

@@ -1,11 +1,12 @@
 import { useRef } from "preact/hooks";
 import { ContactRows } from "./ContactRow";
 import { TabError } from "./parts";
-import { text, useUi } from "./ui";
+import { text, useT, useUi } from "./ui";
 
 /** "Export contacts" and its small menu of the two formats. */
 function ExportMenu() {
   const { site, touch } = useUi();
+  const t = useT();
   const exports = site.companion.value?.exports;
   if (!exports) return null;
   const open = exports.is_export_menu_open.value;
@@ -18,17 +19,17 @@ function ExportMenu() {
         aria-expanded={open}
         {...touch(exports.toggleExportMenu, exports)}
       >
-        Export contacts
+        {t.exportContacts}
       </button>
       {open && (
-        <div class="export-menu" role="menu" aria-label="Export contacts">
+        <div class="export-menu" role="menu" aria-label={t.exportContacts}>
           <button
             type="button"
             role="menuitem"
             class="export-item"
             {...touch(exports.exportVCards, exports)}
           >
-            Contacts file (.vcf)
+            {t.contactsFileVcf}
           </button>
           <button
             type="button"
@@ -36,7 +37,7 @@ function ExportMenu() {
             class="export-item"
             {...touch(exports.exportCsv, exports)}
           >
-            Spreadsheet (.csv)
+            {t.spreadsheetCsv}
           </button>
         </div>
       )}
@@ -47,6 +48,7 @@ function ExportMenu() {
 /** The `Contacts` tab: every other participant, ordered by company, with a search box. */
 export function ContactsTab() {
   const { site } = useUi();
+  const t = useT();
   const { contacts } = site;
   const scroller = useRef<HTMLDivElement>(null);
   const err = contacts.err.value;
@@ -66,8 +68,8 @@ export function ContactsTab() {
           <input
             type="search"
             class="input"
-            placeholder="Search by company or name..."
-            aria-label="Search contacts by company or name"
+            placeholder={t.searchPlaceholder}
+            aria-label={t.searchContacts}
             value={contacts.search.value}
             onInput={(event) => contacts.setSearch(event.currentTarget.value)}
           />
@@ -75,9 +77,9 @@ export function ContactsTab() {
         </div>
       )}
       {all.length === 0 ? (
-        <p class="contacts-empty">No contacts available</p>
+        <p class="contacts-empty">{t.noContacts}</p>
       ) : found.length === 0 ? (
-        <p class="contacts-empty">No contacts found</p>
+        <p class="contacts-empty">{t.noContactsFound}</p>
       ) : (
         <ContactRows contacts={found} scroller={scroller} />
       )}

@@ -6,10 +6,10 @@ import pic31 from "../tutorial/3-1.png";
 import pic32 from "../tutorial/3-2.png";
 import pic41 from "../tutorial/4-1.png";
 import pic42 from "../tutorial/4-2.png";
-import captions from "../tutorial/captions.json";
+import type captions from "../tutorial/captions.json";
 import "../theme/tutorial.css";
 import { Screen } from "./Screen";
-import { useUi } from "./ui";
+import { useOwn, useT, useUi } from "./ui";
 
 type PictureFile = keyof typeof captions;
 interface PictureOf {
@@ -38,7 +38,7 @@ const PAIRS: readonly (readonly [PictureOf, PictureOf])[] = [
  * `due` yet is not asked for.
  */
 function Picture(props: { picture: PictureOf; shown: boolean; due?: boolean }) {
-  const { title, text } = captions[props.picture.file];
+  const { title, text } = useT().captions[props.picture.file];
   return (
     <img
       class={props.shown ? "tutorial-pic shown" : "tutorial-pic"}
@@ -69,6 +69,8 @@ function TwoPicturePage(props: {
 /** The four picture pages side by side, moved by the tutorial's shift; swipes are bound on the screen. */
 export function Tutorial() {
   const { site, touch } = useUi();
+  const t = useT();
+  const own = useOwn();
   const tutorial = site.tutorial;
   // Only the page in view is there for keys and screen readers.
   const page = tutorial.current_tab.value;
@@ -87,13 +89,13 @@ export function Tutorial() {
             <button
               type="button"
               class="tutorial-area"
-              aria-label="Start"
+              aria-label={t.tutorialStart}
               {...touch(tutorial.proceed, tutorial)}
             />
             <button
               type="button"
               class="tutorial-area"
-              aria-label="Skip"
+              aria-label={t.tutorialSkip}
               {...touch(tutorial.skip, tutorial)}
             />
           </div>
@@ -115,9 +117,9 @@ export function Tutorial() {
       </div>
       {site.eventList.err.value && (
         <div class="startup-message" role="alert">
-          <p>{site.eventList.err.value}</p>
+          <p>{own(site.eventList.err.value)}</p>
           <button type="button" class="btn" {...touch(site.eventList.retry, site.eventList)}>
-            Retry
+            {t.retry}
           </button>
         </div>
       )}

@@ -1,18 +1,19 @@
-import { useUi } from "./ui";
+import { useT, useUi } from "./ui";
 
 /** Above the rows: the meeting under way and the next one, or that the day is over. */
 export function DayCard() {
   const { site } = useUi();
+  const t = useT();
   const companion = site.companion.value;
   if (!companion) return null;
   const { now, next, over } = companion.day.card.value;
   if (!now && !next && !over) return null;
   return (
-    <section class="day-card" aria-label="Now and next">
+    <section class="day-card" aria-label={t.nowAndNext}>
       {now && (
         <div class="day-now">
           <div class="day-now-head">
-            <span class="day-now-mark">Now</span>
+            <span class="day-now-mark">{t.nowMark}</span>
             <span class="day-now-table">{now.table}</span>
             {now.until !== "" && <span class="day-now-until">{now.until}</span>}
           </div>
@@ -34,6 +35,7 @@ export function DayCard() {
 /** The schedule into the phone's calendar, and the reminders switch where the phone has them. */
 export function MeetingsTools() {
   const { site, touch } = useUi();
+  const t = useT();
   const companion = site.companion.value;
   if (!companion) return null;
   const { exports, reminders } = companion;
@@ -45,7 +47,7 @@ export function MeetingsTools() {
         class="btn secondary meetings-calendar"
         {...touch(exports.addToCalendar, exports)}
       >
-        Add to calendar
+        {t.addToCalendar}
       </button>
       {reminders.available && (
         <button
@@ -58,7 +60,7 @@ export function MeetingsTools() {
           <span class="switch-track" aria-hidden="true">
             <span class="switch-thumb" />
           </span>
-          <span class="switch-label">Remind me 5 minutes before each meeting</span>
+          <span class="switch-label">{t.remindBefore}</span>
         </button>
       )}
     </div>

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import type { TouchHandler } from "../bindings/touch";
 import { Icon } from "./icons";
-import { useUi } from "./ui";
+import { useOwn, useT, useUi } from "./ui";
 
 /** A back button of a title bar: the arrow, and a label where the screen shows one. */
 export interface BarBack<B> {
@@ -19,6 +19,7 @@ export function NavBar<B>(props: {
   signOut?: boolean;
 }) {
   const { site, touch } = useUi();
+  const t = useT();
   const { back } = props;
   return (
     <>
@@ -27,7 +28,7 @@ export function NavBar<B>(props: {
           <button
             type="button"
             class="navbar-back"
-            aria-label={back.label ? undefined : "Back"}
+            aria-label={back.label ? undefined : t.back}
             {...touch(back.onTap, back.bound)}
           >
             <Icon name="back" />
@@ -41,7 +42,7 @@ export function NavBar<B>(props: {
           <button
             type="button"
             class="navbar-action"
-            aria-label="Sign out"
+            aria-label={t.signOut}
             {...touch(site.login.logout, site.login)}
           >
             <Icon name="signOut" />
@@ -96,13 +97,15 @@ export function ErrorLine(props: { text: string | null; keepSpace?: boolean; id?
 /** The error view of a tab whose content could not be loaded: the message and "Retry". */
 export function TabError<B>(props: { text: string; onRetry: TouchHandler<B>; bound: B }) {
   const { touch } = useUi();
+  const t = useT();
+  const own = useOwn();
   return (
     <div class="tab-error">
       <p class="tab-error-text" role="alert">
-        {props.text}
+        {own(props.text)}
       </p>
       <button type="button" class="btn" {...touch(props.onRetry, props.bound)}>
-        Retry
+        {t.retry}
       </button>
     </div>
   );

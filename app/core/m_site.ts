@@ -1,9 +1,9 @@
 import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
 import type { Contacts } from "../contacts/contacts";
-import type { Language } from "../i18n/language";
-import { speakingShell } from "../i18n/speaking_shell";
 import { createEventList } from "../event/event_list";
 import { createTutorial } from "../event/tutorial";
+import type { Language } from "../i18n/language";
+import { speakingShell } from "../i18n/speaking_shell";
 import type { ContactRecord } from "../model/Contact";
 import { defineEvent, type EventRecord } from "../model/Event";
 import { createConnection, watchedServer } from "../offline/connection";
@@ -83,7 +83,10 @@ export function createSite(deps: SiteDeps) {
   });
   const account = createAccount();
   // Every answer tells the connection line; the offline view keeps the features off the server.
-  const connection = createConnection(undefined, computed(() => language.t.value.connection));
+  const connection = createConnection(
+    undefined,
+    computed(() => language.t.value.connection),
+  );
   const reaching = watchedServer(deps.server, connection);
   const copy = createOfflineCopy({ store: shell.offlineCopy, timers, log });
   const copyLoaded = copy.load();

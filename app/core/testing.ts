@@ -63,10 +63,7 @@ export const loadTestPack: LoadPack = async (lang) =>
   lang === "ru" ? { t: ru, spoken } : { t: en, spoken: null };
 
 /** The interface language of a test: English unless `lang` says otherwise. */
-export function testLanguage(
-  shell: Pick<Shell, "store">,
-  lang: "en" | "ru" = "en",
-): Language {
+export function testLanguage(shell: Pick<Shell, "store">, lang: "en" | "ru" = "en"): Language {
   const pack = lang === "ru" ? { t: ru, spoken } : { t: en, spoken: null };
   return createLanguage({
     store: shell.store,

@@ -18,6 +18,11 @@ export const LANGS: readonly Lang[] = ["en", "ru"];
  */
 export type Catalogue = typeof en;
 
+/** The keys of the catalogue's plain texts. */
+export type TextKey = {
+  [K in keyof Catalogue]: Catalogue[K] extends string ? K : never;
+}[keyof Catalogue];
+
 /**
  * The texts the view models speak in English (their own constants, shown in screens and native
  * alerts as they are). In another language the table of that language gives their words; a

@@ -1,9 +1,10 @@
 // The English interface: the system's own texts, exactly as they stand (typos included).
-import { CONNECTION_TEXTS } from "../offline/connection";
-import { FILE_TEXTS } from "../files/file_texts";
-import { REMINDER_TEXT } from "../schedule/reminder_plan";
-import { DAY_TEXTS } from "../schedule/now_next";
+
 import captions from "../../tutorial/captions.json";
+import { FILE_TEXTS } from "../files/file_texts";
+import { CONNECTION_TEXTS } from "../offline/connection";
+import { DAY_TEXTS } from "../schedule/now_next";
+import { REMINDER_TEXT } from "../schedule/reminder_plan";
 import { fdate } from "./dates";
 import { englishForm } from "./plurals";
 

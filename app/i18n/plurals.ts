@@ -10,7 +10,11 @@ const russianRules = new Intl.PluralRules("ru");
 /** The form of a Russian noun for a count; a fraction takes the `few` form, as Russian says. */
 export function russianForm(count: number, forms: RussianForms): string {
   const category = russianRules.select(count);
-  return category === "one" ? forms.one : category === "few" || category === "other" ? forms.few : forms.many;
+  return category === "one"
+    ? forms.one
+    : category === "few" || category === "other"
+      ? forms.few
+      : forms.many;
 }
 
 const englishRules = new Intl.PluralRules("en");

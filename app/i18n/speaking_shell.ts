@@ -10,7 +10,12 @@ export function speakingShell(shell: Shell, language: Pick<Language, "own">): Sh
   return {
     ...shell,
     alert(message, onDismiss, title, button) {
-      shell.alert(own(message), onDismiss, own(title), button === undefined ? undefined : own(button));
+      shell.alert(
+        own(message),
+        onDismiss,
+        own(title),
+        button === undefined ? undefined : own(button),
+      );
     },
     blockingAlert: (message) => shell.blockingAlert(own(message)),
   };

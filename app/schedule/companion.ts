@@ -1,16 +1,16 @@
+import { computed, type ReadonlySignal } from "@preact/signals-core";
 import type { ContactsModel } from "../contacts/contacts";
 import type { AccountGeneration } from "../core/account";
 import type { Root, Timers } from "../core/context";
-import { computed, type ReadonlySignal } from "@preact/signals-core";
 import { createExports, type Exports } from "../files/exports";
 import type { FileTexts } from "../files/file_texts";
 import { hasDetails } from "../model/Contact";
 import { peekField } from "../model/model";
 import type { Logger, Shell } from "../shell/types";
 import { createDay, type Day } from "./day";
+import { createMinuteClock } from "./minute_clock";
 import type { DayTexts } from "./now_next";
 import type { ReminderText } from "./reminder_plan";
-import { createMinuteClock } from "./minute_clock";
 import { createReminders, type Reminders } from "./reminders";
 import type { ScheduleModel } from "./schedule";
 

@@ -129,7 +129,11 @@ export function dayCard(
     next:
       next && state.next
         ? {
-            line: texts.next(timeOf(state.next.start), tableText(next.table), valueText(next.company)),
+            line: texts.next(
+              timeOf(state.next.start),
+              tableText(next.table),
+              valueText(next.company),
+            ),
             countdown: state.next.minutes === 0 ? texts.now : texts.inMinutes(state.next.minutes),
           }
         : null,
