@@ -1,4 +1,4 @@
-import { effect } from "@preact/signals";
+import { effect } from "@preact/signals-core";
 import { render } from "preact";
 import { createTouch } from "../bindings/touch";
 import { PUSH_SENDER_ID, SERVER_WWW } from "./core/config";

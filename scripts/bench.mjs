@@ -118,20 +118,35 @@ function printProfile(profile) {
   top(total, "time with callees by function");
 }
 
-async function run(page) {
-  const loaded = () =>
-    page.evaluate(() =>
-      performance
-        .getEntriesByType("resource")
-        .map((e) => new URL(e.name).pathname.split("/").pop() ?? "")
-        .filter((p) => /\.(js|css)$/.test(p)),
-    );
+/** What a start loads up to the tutorial in a browser whose language is `locale`. */
+async function startupIn(browser, locale) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await waitShown(page, "Tutorial");
+    return await loadedFiles(page);
+  } finally {
+    await context.close();
+  }
+}
+
+const loadedFiles = (page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((e) => new URL(e.name).pathname.split("/").pop() ?? "")
+      .filter((p) => /\.(js|css)$/.test(p)),
+  );
+
+async function run(page, russianStartup) {
+  const loaded = () => loadedFiles(page);
   await page.goto(`${origin}/`);
   await waitShown(page, "Tutorial");
   const startup = await loaded();
   await page.getByRole("button", { name: "Skip" }).click();
   await waitShown(page, "EventLogin");
-  sizes(startup, await loaded());
+  sizes(startup, await loaded(), russianStartup);
 
   await page.evaluate(
     (list) => /** @type {any} */ (window).__bench.makeMirror(list),
@@ -478,7 +493,7 @@ function chunkFiles(manifest, modules) {
 }
 
 /** The sizes of what the start loads, of what the sign-in screen has, and of the whole. */
-function sizes(startupFiles, signInFiles) {
+function sizes(startupFiles, signInFiles, russianStartupFiles) {
   const gz = (file) =>
     gzipSync(readFileSync(join(DIST, "assets", file)), { level: 9 }).length / 1024;
   const sum = (files) => files.reduce((total, f) => total + gz(f), 0);
@@ -505,6 +520,13 @@ function sizes(startupFiles, signInFiles) {
   rows.push({
     name: "start-up JS + CSS (to the first screen), gzipped",
     value: startup,
+    unit: "KB",
+    target: (v) => v <= 30,
+    targetText: "<= 30 KB",
+  });
+  rows.push({
+    name: "  the same with a Russian phone (its catalogue)",
+    value: sum(russianStartupFiles),
     unit: "KB",
     target: (v) => v <= 30,
     targetText: "<= 30 KB",
@@ -625,13 +647,14 @@ const { startBenchServer, BENCH_ACCOUNT } = await tsImport("../bench/server.ts",
 const server = await startBenchServer(DIST, port, COUNT);
 const browser = await chromium.launch({ executablePath: ensureChromium() });
 try {
+  const russianStartup = await startupIn(browser, "ru-RU");
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error("page error:", e.message));
   await page.addInitScript({ path: "bench/probe.js" });
   cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await run(page);
+  await run(page, russianStartup);
 } finally {
   await browser.close();
   await server.close();

@@ -260,12 +260,12 @@ export interface TestSite {
 }
 
 /** A whole app on fakes; use vi.useFakeTimers() in the test to drive slides and polls. */
-export function testSite(shell: FakeShell = fakeShell()): TestSite {
+export function testSite(shell: FakeShell = fakeShell(), lang: "en" | "ru" = "en"): TestSite {
   const server = fakeServer();
   const logs: unknown[][] = [];
   const site = createSite({
     shell,
-    language: testLanguage(shell),
+    language: testLanguage(shell, lang),
     server,
     log: (...args) => logs.push(args),
     // The forms' and the signed-in features' code at once, as if it had loaded.

@@ -3,10 +3,8 @@
 import captions from "../../tutorial/captions.json";
 import { FILE_TEXTS } from "../files/file_texts";
 import { CONNECTION_TEXTS } from "../offline/connection";
-import { DAY_TEXTS } from "../schedule/now_next";
-import { REMINDER_TEXT } from "../schedule/reminder_plan";
+import { DAY_TEXTS, REMINDER_TEXT } from "../schedule/day_texts";
 import { fdate } from "./dates";
-import { englishForm } from "./plurals";
 
 export const en = {
   /** The language's name on the switch of the sign-in screen. */
@@ -56,7 +54,7 @@ export const en = {
   tabContacts: "Contacts",
   tabRequests: "Requests",
   /** "2 new requests": what the badge's number says. */
-  newRequests: (count: number) => `${count} new ${englishForm(count, "request", "requests")}`,
+  newRequests: (count: number) => `${count} new ${count === 1 ? "request" : "requests"}`,
 
   table: (table: string) => `Table #${table}`,
   nowAndNext: "Now and next",

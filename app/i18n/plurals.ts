@@ -16,10 +16,3 @@ export function russianForm(count: number, forms: RussianForms): string {
       ? forms.few
       : forms.many;
 }
-
-const englishRules = new Intl.PluralRules("en");
-
-/** "request" or "requests" for a count. */
-export function englishForm(count: number, one: string, other: string): string {
-  return englishRules.select(count) === "one" ? one : other;
-}

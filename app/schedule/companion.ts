@@ -8,9 +8,8 @@ import { hasDetails } from "../model/Contact";
 import { peekField } from "../model/model";
 import type { Logger, Shell } from "../shell/types";
 import { createDay, type Day } from "./day";
+import type { DayTexts, ReminderText } from "./day_texts";
 import { createMinuteClock } from "./minute_clock";
-import type { DayTexts } from "./now_next";
-import type { ReminderText } from "./reminder_plan";
 import { createReminders, type Reminders } from "./reminders";
 import type { ScheduleModel } from "./schedule";
 

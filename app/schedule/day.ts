@@ -1,13 +1,7 @@
 import { computed, type ReadonlySignal } from "@preact/signals-core";
+import { DAY_TEXTS, type DayTexts } from "./day_texts";
 import type { DayMeeting } from "./meeting";
-import {
-  DAY_TEXTS,
-  type DayCard,
-  type DayState,
-  type DayTexts,
-  dayCard,
-  dayState,
-} from "./now_next";
+import { type DayCard, type DayState, dayCard, dayState } from "./now_next";
 
 /** The day at the phone's clock: what the card above the meeting rows shows. */
 export interface Day {

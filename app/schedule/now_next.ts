@@ -1,5 +1,6 @@
 import { plainText as valueText } from "../contacts/contact_search";
 import { hhmm } from "../i18n/dates";
+import { DAY_TEXTS, type DayTexts } from "./day_texts";
 import { type DayMeeting, isSameMeeting, laterIndex } from "./meeting";
 
 /** Where the day stands at one moment: the meeting under way, the next one, the rows gone by. */
@@ -65,6 +66,8 @@ function upcoming(meetings: readonly DayMeeting[], index: number, now: number) {
   return { index, start, minutes: Math.max(0, Math.floor((start - now) / MINUTE)) };
 }
 
+export { NO_MORE_MEETINGS } from "./day_texts";
+
 /** What the card above the rows says. */
 export interface DayCard {
   readonly now: {
@@ -83,29 +86,6 @@ export interface DayCard {
   /** "No more meetings today." when the day is over; else the empty text. */
   readonly over: string;
 }
-
-export const NO_MORE_MEETINGS = "No more meetings today.";
-
-/** The card's words in one language. */
-export interface DayTexts {
-  /** "Table #4" */
-  readonly table: (table: string) => string;
-  readonly until: (time: string) => string;
-  readonly next: (time: string, table: string, company: string) => string;
-  /** The countdown under one minute. */
-  readonly now: string;
-  readonly inMinutes: (minutes: number) => string;
-  readonly over: string;
-}
-
-export const DAY_TEXTS: DayTexts = {
-  table: (table) => `Table #${table}`,
-  until: (time) => `until ${time}`,
-  next: (time, table, company) => `Next at ${time}, ${table}, ${company}`,
-  now: "now",
-  inMinutes: (minutes) => `in ${minutes} min`,
-  over: NO_MORE_MEETINGS,
-};
 
 /** The card's texts for a day state; times as the rows show them. */
 export function dayCard(

@@ -1,5 +1,6 @@
 import { plainText as valueText } from "../contacts/contact_search";
 import { hhmm } from "../i18n/dates";
+import { REMINDER_TEXT, type ReminderText } from "./day_texts";
 import type { DayMeeting } from "./meeting";
 
 /** How long before each meeting its reminder comes. */
@@ -12,12 +13,6 @@ export interface Reminder {
   readonly at: number;
   readonly text: string;
 }
-
-/** A reminder's words in one language. */
-export type ReminderText = (table: string, company: string, time: string) => string;
-
-export const REMINDER_TEXT: ReminderText = (table, company, time) =>
-  `Table #${table}: ${company} at ${time}`;
 
 /** A reminder five minutes before each meeting still to come: "Table #4: Severny Market at 10:40". */
 export function reminderPlan(

@@ -1,8 +1,9 @@
 import { effect, type ReadonlySignal, signal } from "@preact/signals-core";
 import type { ReminderPort } from "../shell/outgoing";
 import type { KeyValueStore, Logger } from "../shell/types";
+import { REMINDER_TEXT, type ReminderText } from "./day_texts";
 import type { DayMeeting } from "./meeting";
-import { REMINDER_TEXT, type ReminderText, reminderPlan } from "./reminder_plan";
+import { reminderPlan } from "./reminder_plan";
 
 /** The key-value entry of the switch: "true" while reminders are on. */
 export const REMINDERS_KEY = "is_reminders_enabled";
