@@ -2,6 +2,7 @@ import { AxeBuilder } from "@axe-core/playwright";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { visitEveryState } from "./every_state";
 import { type Stack, startStack } from "./harness";
+import { ENGLISH, RUSSIAN } from "./languages";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -13,26 +14,39 @@ afterAll(async () => {
 
 const WCAG_A_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"];
 
-describe.each(["light", "dark"] as const)("axe on every screen, %s scheme", (colorScheme) => {
+const RUNS = [
+  { colorScheme: "light", words: ENGLISH },
+  { colorScheme: "dark", words: ENGLISH },
+  { colorScheme: "light", words: RUSSIAN },
+] as const;
+
+describe.each(RUNS)("axe on every screen, $colorScheme scheme, $words.locale", (run) => {
   test("no violation of the WCAG A and AA rules but the page's zoom ban", async () => {
+    const { colorScheme, words } = run;
     const context = await stack.browser.newContext({
       viewport: { width: 390, height: 780 },
       colorScheme,
+      locale: words.locale,
     });
     const page = await stack.newPage({ context });
     const found: string[] = [];
-    await visitEveryState(page, stack, async (state) => {
-      const result = await new AxeBuilder({ page })
-        .withTags(WCAG_A_AA)
-        // The page keeps its zoom ban; text follows the user's own size instead.
-        .disableRules(["meta-viewport"])
-        .analyze();
-      for (const v of result.violations) {
-        for (const node of v.nodes) {
-          found.push(`${state}: ${v.id}: ${node.target.join(" ")}: ${node.failureSummary}`);
+    await visitEveryState(
+      page,
+      stack,
+      async (state) => {
+        const result = await new AxeBuilder({ page })
+          .withTags(WCAG_A_AA)
+          // The page keeps its zoom ban; text follows the user's own size instead.
+          .disableRules(["meta-viewport"])
+          .analyze();
+        for (const v of result.violations) {
+          for (const node of v.nodes) {
+            found.push(`${state}: ${v.id}: ${node.target.join(" ")}: ${node.failureSummary}`);
+          }
         }
-      }
-    });
+      },
+      words,
+    );
     await context.close();
     expect(found).toEqual([]);
   }, 180_000);

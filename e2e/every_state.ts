@@ -1,6 +1,7 @@
 import type { Locator, Page, Route } from "playwright-core";
 import { expect } from "vitest";
 import { DEMO_ACCOUNTS, type Stack, screenOf, shown, skipTutorial } from "./harness";
+import { ENGLISH, type Words } from "./languages";
 
 /** Called once the page rests in a state, with the state's name. */
 export type Check = (state: string) => Promise<void>;
@@ -51,12 +52,12 @@ async function at(page: Page, screen: string): Promise<Locator> {
   return screenOf(page, screen);
 }
 
-async function fillParticipant(form: Locator, email: string) {
+async function fillParticipant(form: Locator, email: string, { say }: Words) {
   const values: Record<string, string> = {
-    Name: "Irina Belova",
-    "Job title": "Purchasing director",
-    Mobile: "+7 911 000 11 22",
-    "E-mail": email,
+    [say("Name")]: "Irina Belova",
+    [say("Job title")]: "Purchasing director",
+    [say("Mobile")]: "+7 911 000 11 22",
+    [say("E-mail")]: email,
   };
   for (const [hint, value] of Object.entries(values)) {
     await form.getByPlaceholder(hint, { exact: true }).first().fill(value);
@@ -68,9 +69,15 @@ async function fillParticipant(form: Locator, email: string) {
  * participant would, and runs `check` at each: before sign-in the start, the tutorial, the
  * forms, the event pages and both registrations; after it the tabs with their badge, error
  * views, the meeting card, the export menu and the empty search, both pop-ups, a profile, and
- * the busy overlay.
+ * the busy overlay. Controls are found by their names in the interface language of `words`.
  */
-export async function visitEveryState(page: Page, stack: Stack, check: Check): Promise<void> {
+export async function visitEveryState(
+  page: Page,
+  stack: Stack,
+  check: Check,
+  words: Words = ENGLISH,
+): Promise<void> {
+  const { t, say } = words;
   const { appUrl } = stack;
   const [anna] = DEMO_ACCOUNTS;
   // The seeded participant who accepted the first demo account's request.
@@ -87,129 +94,129 @@ export async function visitEveryState(page: Page, stack: Stack, check: Check): P
 
   let login = await at(page, "EventLogin");
   await check("EventLogin");
-  await login.getByPlaceholder("E-mail").fill("not an address");
-  await login.getByPlaceholder("Password").focus();
+  await login.getByPlaceholder(t.email).fill("not an address");
+  await login.getByPlaceholder(t.password).focus();
   await expect.poll(() => login.locator(".error-line").textContent()).not.toBe("");
   await check("EventLogin with a validation line");
-  await login.getByPlaceholder("E-mail").fill(anna.email);
-  await login.getByPlaceholder("Password").fill("wrong password");
-  await login.getByRole("button", { name: "Login", exact: true }).click();
+  await login.getByPlaceholder(t.email).fill(anna.email);
+  await login.getByPlaceholder(t.password).fill("wrong password");
+  await login.getByRole("button", { name: t.login, exact: true }).click();
   await expect
     .poll(() => login.locator(".error-line").textContent())
-    .toBe("Wrong e-mail and / or password");
+    .toBe(say("Wrong e-mail and / or password"));
   await settle(page);
   await check("EventLogin with an error line");
 
-  await login.getByRole("button", { name: "Remind me" }).click();
+  await login.getByRole("button", { name: t.remindMe }).click();
   const remind = await at(page, "EventRemind");
   await check("EventRemind");
-  await remind.getByRole("button", { name: "Cancel" }).click();
+  await remind.getByRole("button", { name: t.cancel }).click();
   login = await at(page, "EventLogin");
 
-  await login.getByRole("button", { name: "About the event" }).click();
+  await login.getByRole("button", { name: t.aboutEvent }).click();
   let event = await at(page, "Event");
   await check("Event");
   await event.locator(".event-title-row").click();
   const description = await at(page, "EventDescription");
   await check("EventDescription");
-  await description.getByRole("button", { name: "Back" }).click();
+  await description.getByRole("button", { name: t.back }).click();
   event = await at(page, "Event");
 
-  await event.getByRole("button", { name: "Buyer registration" }).click();
+  await event.getByRole("button", { name: t.buyerRegistration }).click();
   const buyer = await at(page, "BuyerRegistration");
   await check("BuyerRegistration with a validation line");
-  await buyer.getByPlaceholder("Company", { exact: true }).fill("Pechora Hotels");
-  await buyer.getByPlaceholder("Areas of interest").fill("Fish, dairy, bakery");
-  await buyer.getByRole("button", { name: "Ostrel Member", exact: true }).click();
+  await buyer.getByPlaceholder(t.company, { exact: true }).fill("Pechora Hotels");
+  await buyer.getByPlaceholder(t.areasOfInterest).fill("Fish, dairy, bakery");
+  await buyer.getByRole("button", { name: t.member, exact: true }).click();
   // The demo server refuses an e-mail already in use: that answer is the alert.
-  await fillParticipant(buyer, anna.email);
-  await buyer.getByRole("button", { name: "Finish registration" }).click();
+  await fillParticipant(buyer, anna.email, words);
+  await buyer.getByRole("button", { name: t.finishRegistration }).click();
   const alert = page.getByRole("alertdialog");
   await expect.poll(() => alert.isVisible()).toBe(true);
   await settle(page);
   await check("BuyerRegistration with an alert");
-  await alert.getByRole("button", { name: "OK" }).click();
+  await alert.getByRole("button", { name: say("OK") }).click();
   // Each walk registers anew, on a server that remembers the e-mails of earlier walks.
   const fresh = `irina.belova.${crypto.randomUUID().slice(0, 8)}@pechora.example`;
-  await buyer.getByPlaceholder("E-mail", { exact: true }).fill(fresh);
-  await buyer.getByRole("button", { name: "Finish registration" }).click();
+  await buyer.getByPlaceholder(say("E-mail"), { exact: true }).fill(fresh);
+  await buyer.getByRole("button", { name: t.finishRegistration }).click();
   const success = await at(page, "SuccessRegistration");
   await check("SuccessRegistration");
-  await success.getByRole("button", { name: "OK" }).click();
+  await success.getByRole("button", { name: t.ok }).click();
   event = await at(page, "Event");
 
-  await event.getByRole("button", { name: "Supplier registration" }).click();
+  await event.getByRole("button", { name: t.supplierRegistration }).click();
   const supplier = await at(page, "SupplierRegistration");
   await check("SupplierRegistration with a validation line");
-  await supplier.getByPlaceholder("Company", { exact: true }).fill("Zarya Farms");
-  await supplier.getByRole("button", { name: "Ostrel Member", exact: true }).click();
-  await fillParticipant(supplier, anna.email);
-  await supplier.getByRole("button", { name: "Finish registration" }).click();
+  await supplier.getByPlaceholder(t.company, { exact: true }).fill("Zarya Farms");
+  await supplier.getByRole("button", { name: t.member, exact: true }).click();
+  await fillParticipant(supplier, anna.email, words);
+  await supplier.getByRole("button", { name: t.finishRegistration }).click();
   await expect.poll(() => alert.isVisible()).toBe(true);
   await settle(page);
   await check("SupplierRegistration with an alert");
-  await alert.getByRole("button", { name: "OK" }).click();
-  await supplier.getByRole("button", { name: "Back" }).click();
+  await alert.getByRole("button", { name: say("OK") }).click();
+  await supplier.getByRole("button", { name: t.back }).click();
   event = await at(page, "Event");
 
   // Signed in with the schedule failing: the Meetings tab shows its error view.
-  await event.getByRole("button", { name: "Login", exact: true }).click();
+  await event.getByRole("button", { name: t.login, exact: true }).click();
   login = await at(page, "EventLogin");
   await page.route("**/mobileapi/schedule", failWith500);
-  await login.getByPlaceholder("E-mail").fill(anna.email);
-  await login.getByPlaceholder("Password").fill(anna.password);
-  await login.getByRole("button", { name: "Login", exact: true }).click();
+  await login.getByPlaceholder(t.email).fill(anna.email);
+  await login.getByPlaceholder(t.password).fill(anna.password);
+  await login.getByRole("button", { name: t.login, exact: true }).click();
   const details = await at(page, "EventDetails");
   const meetings = details.locator(".meetings-tab");
-  await expect.poll(() => meetings.getByRole("button", { name: "Retry" }).count()).toBe(1);
+  await expect.poll(() => meetings.getByRole("button", { name: t.retry }).count()).toBe(1);
   await settle(page);
   await check("Meetings with an error view");
   await page.unroute("**/mobileapi/schedule");
-  await meetings.getByRole("button", { name: "Retry" }).click();
+  await meetings.getByRole("button", { name: t.retry }).click();
   await expect.poll(() => meetings.locator(".meeting.current").count()).toBeGreaterThan(0);
   await settle(page);
   await check("Meetings with the meeting under way");
 
   await page.route("**/mobileapi/contacts*", failWith500);
-  await details.getByRole("tab", { name: "Contacts" }).click();
+  await details.getByRole("tab", { name: t.tabContacts }).click();
   const contacts = details.locator(".contacts-tab");
-  await expect.poll(() => contacts.getByRole("button", { name: "Retry" }).count()).toBe(1);
+  await expect.poll(() => contacts.getByRole("button", { name: t.retry }).count()).toBe(1);
   await settle(page);
   await check("Contacts with an error view");
   await page.unroute("**/mobileapi/contacts*");
-  await contacts.getByRole("button", { name: "Retry" }).click();
+  await contacts.getByRole("button", { name: t.retry }).click();
   await expect.poll(() => contacts.locator(".contact-row").count()).toBeGreaterThan(0);
   await expect.poll(() => details.locator(".tab-badge").count()).toBe(1);
   await settle(page);
   await check("Contacts with the badge on Requests");
-  const exportToggle = contacts.getByRole("button", { name: "Export contacts" });
+  const exportToggle = contacts.getByRole("button", { name: t.exportContacts });
   await exportToggle.click();
   await expect.poll(() => contacts.getByRole("menu").count()).toBe(1);
   await check("Contacts with the export menu");
   await exportToggle.click();
   await expect.poll(() => contacts.getByRole("menu").count()).toBe(0);
-  const search = contacts.getByPlaceholder("Search by company or name...");
+  const search = contacts.getByPlaceholder(t.searchPlaceholder);
   await search.fill("no such company at all");
-  await expect.poll(() => contacts.getByText("No contacts found").count()).toBe(1);
+  await expect.poll(() => contacts.getByText(t.noContactsFound).count()).toBe(1);
   await check("Contacts with no contact found");
   await search.fill("");
 
-  await contacts.getByRole("button", { name: "Send contacts" }).first().click();
-  const send = page.locator('.popup.shown[aria-label="Send your contacts to?"]');
+  await contacts.getByRole("button", { name: t.sendContacts }).first().click();
+  const send = page.locator(`.popup.shown[aria-label="${t.sendTo}"]`);
   await expect.poll(() => send.count()).toBe(1);
   await settle(page);
   await check("the send pop-up");
-  await send.getByRole("button", { name: "Cancel" }).click();
+  await send.getByRole("button", { name: t.cancel }).click();
   await expect.poll(() => send.count()).toBe(0);
   await settle(page);
 
-  await details.getByRole("tab", { name: "Requests" }).click();
+  await details.getByRole("tab", { name: t.tabRequests }).click();
   const requests = details.locator(".requests-tab");
   await expect.poll(() => requests.locator(".contact-row").count()).toBeGreaterThan(0);
   await settle(page);
   await check("Requests");
-  await requests.getByRole("button", { name: "Answer request" }).first().click();
-  const process = page.locator('.popup.shown[aria-label="Invitation"]');
+  await requests.getByRole("button", { name: t.answerRequest }).first().click();
+  const process = page.locator(`.popup.shown[aria-label="${t.invitation}"]`);
   await expect.poll(() => process.count()).toBe(1);
   await settle(page);
   await check("the process pop-up");
@@ -217,12 +224,12 @@ export async function visitEveryState(page: Page, stack: Stack, check: Check): P
   await expect.poll(() => process.count()).toBe(0);
   await settle(page);
 
-  await details.getByRole("tab", { name: "Contacts" }).click();
+  await details.getByRole("tab", { name: t.tabContacts }).click();
   await settle(page);
   await search.fill(answered);
   await contacts
     .locator(".contact-row")
-    .filter({ has: page.getByRole("button", { name: "Contacts exchanged" }) })
+    .filter({ has: page.getByRole("button", { name: t.contactsExchanged }) })
     .first()
     .locator(".contact-person")
     .click();
@@ -230,7 +237,7 @@ export async function visitEveryState(page: Page, stack: Stack, check: Check): P
   await check("ContactProfile");
 
   const logout = hold(page, "**/mobileapi/logout");
-  await profile.getByRole("button", { name: "Sign out" }).click();
+  await profile.getByRole("button", { name: t.signOut }).click();
   await logout.arrived;
   await expect.poll(() => page.locator(".loading.shown").count()).toBe(1);
   await settle(page);

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { visitEveryState } from "./every_state";
 import { type Stack, startStack } from "./harness";
+import { ENGLISH, RUSSIAN } from "./languages";
 
 let stack: Stack;
 beforeAll(async () => {
@@ -114,35 +115,47 @@ function layoutProblems(page: Page): Promise<string[]> {
   });
 }
 
+// Russian words run about a third longer than English ones: the tightest views take them too.
 const VIEWS = [
-  { label: "390×780 with the text at 200%", width: 390, height: 780, fontSize: 32 },
-  { label: "a small phone, 320×568", width: 320, height: 568, fontSize: 16 },
-  { label: "a turned phone, 844×390", width: 844, height: 390, fontSize: 16 },
+  { label: "390×780 with the text at 200%", width: 390, height: 780, fontSize: 32, words: ENGLISH },
+  { label: "a small phone, 320×568", width: 320, height: 568, fontSize: 16, words: ENGLISH },
+  { label: "a turned phone, 844×390", width: 844, height: 390, fontSize: 16, words: ENGLISH },
+  { label: "390×780 with the text at 200%", width: 390, height: 780, fontSize: 32, words: RUSSIAN },
+  { label: "a small phone, 320×568", width: 320, height: 568, fontSize: 16, words: RUSSIAN },
 ];
 
-describe.each(VIEWS)("every screen on $label", ({ width, height, fontSize }) => {
+describe.each(VIEWS)("every screen on $label, $words.locale", (view) => {
   test("every control is reachable, large enough and uncovered; no text is cut off", async () => {
-    const context = await stack.browser.newContext({ viewport: { width, height } });
+    const { width, height, fontSize, words } = view;
+    const context = await stack.browser.newContext({
+      viewport: { width, height },
+      locale: words.locale,
+    });
     const page = await stack.newPage({ context });
     // The browser's own font size setting, which the app's text follows.
     const cdp = await context.newCDPSession(page);
     await cdp.send("Page.setFontSizes", { fontSizes: { standard: fontSize } });
     const found: string[] = [];
-    await visitEveryState(page, stack, async (state) => {
-      for (const problem of await layoutProblems(page)) found.push(`${state}: ${problem}`);
-      const bars = await page.evaluate(() => {
-        const details = document.querySelector('[data-screen="EventDetails"]');
-        const strip = details?.querySelector(".tab-viewport");
-        if (!strip || getComputedStyle(details as Element).display === "none") return 0;
-        // The bars above the strip, and a search box or sub-tabs that stay at the top.
-        const sticky = [...strip.querySelectorAll(".contacts-search, .requests-head")]
-          .filter((el) => !el.closest("[inert], [aria-hidden='true']"))
-          .filter((el) => getComputedStyle(el).position === "sticky")
-          .map((el) => el.getBoundingClientRect().height);
-        return strip.getBoundingClientRect().top + Math.max(0, ...sticky);
-      });
-      if (bars > height / 3) found.push(`${state}: the fixed bars take ${bars}px`);
-    });
+    await visitEveryState(
+      page,
+      stack,
+      async (state) => {
+        for (const problem of await layoutProblems(page)) found.push(`${state}: ${problem}`);
+        const bars = await page.evaluate(() => {
+          const details = document.querySelector('[data-screen="EventDetails"]');
+          const strip = details?.querySelector(".tab-viewport");
+          if (!strip || getComputedStyle(details as Element).display === "none") return 0;
+          // The bars above the strip, and a search box or sub-tabs that stay at the top.
+          const sticky = [...strip.querySelectorAll(".contacts-search, .requests-head")]
+            .filter((el) => !el.closest("[inert], [aria-hidden='true']"))
+            .filter((el) => getComputedStyle(el).position === "sticky")
+            .map((el) => el.getBoundingClientRect().height);
+          return strip.getBoundingClientRect().top + Math.max(0, ...sticky);
+        });
+        if (bars > height / 3) found.push(`${state}: the fixed bars take ${bars}px`);
+      },
+      words,
+    );
     await context.close();
     expect(found).toEqual([]);
   }, 180_000);

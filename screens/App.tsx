@@ -3,8 +3,6 @@ import { effect } from "@preact/signals";
 import { useCallback, useEffect, useRef } from "preact/hooks";
 import type { ScreenName } from "../app/core/lib";
 import type { Site } from "../app/core/m_site";
-import { Event } from "./Event";
-import { EventLogin } from "./EventLogin";
 import { Later } from "./Later";
 import { Loading } from "./Loading";
 import { Splash } from "./Splash";
@@ -16,6 +14,8 @@ import { type Ui, UiContext, useUi } from "./ui";
 const loadLater = (site: Site) =>
   Promise.all([import("./LaterScreens"), site.signedIn.get()]).then(([screens]) => screens);
 const loadRegistrations = () => import("./Registrations");
+const loadEntry = () => import("./EntryScreens");
+const START_SCREENS: readonly (ScreenName | null)[] = [null, "Splash"];
 const FIRST_SCREENS: readonly (ScreenName | null)[] = [null, "Splash", "Tutorial"];
 const REGISTRATION_WAYS: readonly (ScreenName | null)[] = [
   "Event",
@@ -65,6 +65,8 @@ export function App(props: { ui: Ui }) {
 function Screens() {
   const { site } = useUi();
   const current = site.root.currentScreen.value;
+  // Once the first screen after the Splash is in place (its slide over), what it leads to.
+  const pastStart = !START_SCREENS.includes(current) && !site.root.is_animating.value;
   // The forms' view models come in beside their screens, ahead of a tap on a registration.
   const loadForms = useCallback(() => {
     site.registrations.prepare();
@@ -74,8 +76,9 @@ function Screens() {
     <>
       <Splash />
       <Tutorial />
-      <Event />
-      <EventLogin />
+      <Later load={loadEntry} wanted={pastStart}>
+        {(m) => <m.EntryScreens />}
+      </Later>
       <Later load={loadForms} wanted={REGISTRATION_WAYS.includes(current)}>
         {(m) => <m.RegistrationScreens />}
       </Later>

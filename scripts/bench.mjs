@@ -124,11 +124,29 @@ async function startupIn(browser, locale) {
   try {
     const page = await context.newPage();
     await page.goto(`${origin}/`);
-    await waitShown(page, "Tutorial");
-    return await loadedFiles(page);
+    return await filesAtTutorial(page);
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The JS and CSS files loaded at the frame the tutorial is first shown, read in that frame: what
+ * the page asks for once it is on screen (the screens it leads to) does not count.
+ */
+async function filesAtTutorial(page) {
+  const files = await page.waitForFunction(() => {
+    const shown = [...document.querySelectorAll("[data-screen]")].filter(
+      /** @returns {el is HTMLElement} */
+      (el) => getComputedStyle(el).display !== "none",
+    );
+    if (shown.length !== 1 || shown[0].dataset.screen !== "Tutorial") return null;
+    return performance
+      .getEntriesByType("resource")
+      .map((e) => new URL(e.name).pathname.split("/").pop() ?? "")
+      .filter((p) => /\.(js|css)$/.test(p));
+  });
+  return files.jsonValue();
 }
 
 const loadedFiles = (page) =>
@@ -142,8 +160,7 @@ const loadedFiles = (page) =>
 async function run(page, russianStartup) {
   const loaded = () => loadedFiles(page);
   await page.goto(`${origin}/`);
-  await waitShown(page, "Tutorial");
-  const startup = await loaded();
+  const startup = await filesAtTutorial(page);
   await page.getByRole("button", { name: "Skip" }).click();
   await waitShown(page, "EventLogin");
   sizes(startup, await loaded(), russianStartup);
