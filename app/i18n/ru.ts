@@ -32,7 +32,7 @@ export const ru = {
   remember: "Запомнить меня",
   login: "Войти",
   forgotPassword: "Забыли пароль?",
-  remindMe: "Напомнить",
+  remindMe: "Восстановить",
   aboutEvent: "О мероприятии",
   viewOfflineCopy: "Открыть сохранённую копию",
   interfaceLanguage: "Язык интерфейса",
@@ -63,7 +63,7 @@ export const ru = {
     table,
     until: (time: string) => `до ${time}`,
     next: (time: string, table: string, company: string) =>
-      `Следующая в ${time}, ${table}, ${company}`,
+      `Следующая в ${time}, стол № ${table}, ${company}`,
     now: "сейчас",
     inMinutes: (minutes: number) =>
       `через ${minutes} ${russianForm(minutes, { one: "минуту", few: "минуты", many: "минут" })}`,
@@ -149,7 +149,7 @@ export const spoken = {
   Cash: "Наличные",
   "Bank transfer": "Банковский перевод",
   "Credit card": "Банковская карта",
-  "Legal entity name": "Наименование юрлица",
+  "Legal entity name": "Наименование организации",
   "Legal address": "Юридический адрес",
   "Tax identification number": "ИНН",
   KPP: "КПП",

@@ -93,7 +93,7 @@ describe("the day's words in Russian", () => {
       positions: "",
       until: "до 10:20",
     });
-    expect(card.next).toEqual({ line: "Следующая в 10:20, Стол № 12, Baltic Pack", countdown });
+    expect(card.next).toEqual({ line: "Следующая в 10:20, стол № 12, Baltic Pack", countdown });
   });
 
   it("the card at the day's end", () => {

@@ -8,6 +8,7 @@ export interface DayTexts {
   /** "Table #4" */
   readonly table: (table: string) => string;
   readonly until: (time: string) => string;
+  /** The next meeting's line, from its time, its table's number and the company. */
   readonly next: (time: string, table: string, company: string) => string;
   /** The countdown under one minute. */
   readonly now: string;
@@ -18,7 +19,7 @@ export interface DayTexts {
 export const DAY_TEXTS: DayTexts = {
   table: (table) => `Table #${table}`,
   until: (time) => `until ${time}`,
-  next: (time, table, company) => `Next at ${time}, ${table}, ${company}`,
+  next: (time, table, company) => `Next at ${time}, Table #${table}, ${company}`,
   now: "now",
   inMinutes: (minutes) => `in ${minutes} min`,
   over: NO_MORE_MEETINGS,

@@ -111,7 +111,7 @@ export function dayCard(
         ? {
             line: texts.next(
               timeOf(state.next.start),
-              tableText(next.table),
+              valueText(next.table),
               valueText(next.company),
             ),
             countdown: state.next.minutes === 0 ? texts.now : texts.inMinutes(state.next.minutes),
