@@ -122,6 +122,7 @@ const VIEWS = [
   { label: "a turned phone, 844×390", width: 844, height: 390, fontSize: 16, words: ENGLISH },
   { label: "390×780 with the text at 200%", width: 390, height: 780, fontSize: 32, words: RUSSIAN },
   { label: "a small phone, 320×568", width: 320, height: 568, fontSize: 16, words: RUSSIAN },
+  { label: "a turned phone, 844×390", width: 844, height: 390, fontSize: 16, words: RUSSIAN },
 ];
 
 describe.each(VIEWS)("every screen on $label, $words.locale", (view) => {
