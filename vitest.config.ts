@@ -15,6 +15,7 @@ export default defineConfig({
       "bindings/**/*.test.ts",
       "screens/**/*.test.tsx",
       "event-server/**/*.test.ts",
+      "scripts/**/*.test.ts",
     ],
     environment: "node",
   },

@@ -1,16 +1,10 @@
 import { AxeBuilder } from "@axe-core/playwright";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { visitEveryState } from "./every_state";
-import { type Stack, startStack } from "./harness";
+import { useStack } from "./harness";
 import { ENGLISH, RUSSIAN } from "./languages";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack();
 
 const WCAG_A_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"];
 
@@ -20,7 +14,8 @@ const RUNS = [
   { colorScheme: "light", words: RUSSIAN },
 ] as const;
 
-describe.each(RUNS)("axe on every screen, $colorScheme scheme, $words.locale", (run) => {
+// Each walk has a browser context of its own: the runs are walked at the same time.
+describe.concurrent.each(RUNS)("axe on every screen, $colorScheme scheme, $words.locale", (run) => {
   test("no violation of the WCAG A and AA rules but the page's zoom ban", async () => {
     const { colorScheme, words } = run;
     const context = await stack.browser.newContext({

@@ -1,28 +1,14 @@
 import { readFile } from "node:fs/promises";
 import type { Download, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { DemoAccount } from "../event-server/demo-accounts";
-import {
-  DEMO_ACCOUNTS,
-  type Stack,
-  shown,
-  signIn,
-  startStack,
-  type TestPage,
-  toSignIn,
-} from "./harness";
+import { DEMO_ACCOUNTS, shown, signIn, type TestPage, toSignIn, useStack } from "./harness";
 
 // Round 2 of 30 minutes is under way on the server's clock, which stands still unless a test
 // moves it.
 const START = Date.now();
 let serverNow = START;
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack({ meetingMinutes: 30, meetingOffsetMinutes: 45, now: () => serverNow });
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack({ meetingMinutes: 30, meetingOffsetMinutes: 45, now: () => serverNow });
 
 const [ANNA] = DEMO_ACCOUNTS;
 const TITLE = "Ostrel Autumn Buyer-Supplier Meetings";

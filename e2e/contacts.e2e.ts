@@ -1,22 +1,8 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import {
-  DEMO_ACCOUNTS,
-  type Stack,
-  shown,
-  signIn,
-  startStack,
-  type TestPage,
-  toSignIn,
-} from "./harness";
+import { describe, expect, test } from "vitest";
+import { DEMO_ACCOUNTS, shown, signIn, type TestPage, toSignIn, useStack } from "./harness";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack();
 
 const [ANNA, BORIS] = DEMO_ACCOUNTS;
 const POLL_MS = 15_000;

@@ -1,4 +1,5 @@
-import type { Server } from "node:http";
+import { rmSync } from "node:fs";
+import { resolve } from "node:path";
 import {
   type Browser,
   type BrowserContext,
@@ -7,12 +8,13 @@ import {
   type Locator,
   type Page,
 } from "playwright-core";
-import { expect } from "vitest";
+import { afterAll, beforeAll, expect } from "vitest";
 import { DEMO_ACCOUNTS, type DemoAccount } from "../event-server/demo-accounts";
 import type { EventServerOptions } from "../event-server/settings";
 import { type RunningEventServer, startEventServer } from "../event-server/start";
-import { e2eSetup, HOST } from "./ports";
-import { serveStatic } from "./static_server";
+import { buildApp, buildAppNow } from "./build";
+import { HOST, setE2eSetup } from "./ports";
+import { closeStatic, portOf, serveStatic } from "./static_server";
 
 export { DEMO_ACCOUNTS };
 
@@ -21,9 +23,28 @@ export interface TestPage extends Page {
   logs: string[];
 }
 
+/** How the app reaches its event server. */
+export interface AppOptions {
+  /**
+   * Built for the page's own origin (as `npm start` builds it) and served by the event server
+   * itself; otherwise served from an origin of its own, calling the event server across origins.
+   */
+  sameOrigin?: boolean;
+  /** Also build the phone shell's build for this event server and serve it (`shellUrl`). */
+  shell?: boolean;
+}
+
 export interface Stack {
+  /** The app's start page. */
   appUrl: string;
   apiUrl: string;
+  apiPort: number;
+  appPort: number;
+  /** The browser build the app is served from. */
+  appDir: string;
+  /** The shell build and where it is served: both empty unless the stack was started with `shell`. */
+  shellDir: string;
+  shellUrl: string;
   api: RunningEventServer;
   browser: Browser;
   /**
@@ -35,52 +56,149 @@ export interface Stack {
     context?: BrowserContext;
     serviceWorkers?: boolean;
   }): Promise<TestPage>;
+  /** Has `stop` run when the stack closes, before the stack's own parts stop. */
+  onClose(stop: () => unknown): void;
   close(): Promise<void>;
 }
 
-/** A fresh event server, the app served from another origin, and Chromium. */
-export async function startStack(options: EventServerOptions = {}): Promise<Stack> {
-  const { apiPort, appPort, appDir, apiUrl, appUrl } = e2eSetup();
-  const api = await startEventServer({ port: apiPort, host: HOST, ...options });
-  let statics: Server[] = [];
-  let browser: Browser | null = null;
+/**
+ * The stack of one test file, started before its first test and closed after its last: call
+ * it once at the top of the file. Its fields are there from the file's first test on.
+ */
+export function useStack(options: EventServerOptions = {}, app: AppOptions = {}): Stack {
+  const stack = {} as Stack;
+  let started: Stack | null = null;
+  beforeAll(async () => {
+    started = await startStack(options, app);
+    Object.assign(stack, started);
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  return stack;
+}
+
+let builds = 0;
+
+/**
+ * A fresh event server on a free port, the app built for it and served from another origin
+ * (or by the event server itself, with `sameOrigin`), and Chromium. Each stack has its own
+ * ports and builds, so test files run side by side.
+ */
+export async function startStack(
+  options: EventServerOptions = {},
+  app: AppOptions = {},
+): Promise<Stack> {
+  // What was started, stopped in the reverse order; every part is stopped even if one fails.
+  const stops: (() => unknown)[] = [];
+  const stopAll = async () => {
+    const failures: unknown[] = [];
+    for (const stop of stops.splice(0).reverse()) {
+      try {
+        await stop();
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+    if (failures.length > 0) throw failures[0];
+  };
   try {
-    statics = await serveStatic(appDir, appPort);
-    browser = await chromium.launch({
+    // Chromium starts while the app is built.
+    const browsing = chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     });
+    browsing.catch(() => undefined); // its failure is met where it is awaited
+    stops.push(async () => (await browsing).close());
+    let api: RunningEventServer;
+    let appDir: string;
+    let appUrl: string;
+    if (app.sameOrigin) {
+      appDir = resolve(`e2e/.dist-same-origin-${process.pid}-${++builds}`);
+      stops.push(() => rmSync(appDir, { recursive: true, force: true }));
+      await buildApp(appDir, { serverWww: "" });
+      api = await startEventServer({ port: 0, host: HOST, staticDir: appDir, ...options });
+      stops.push(() => api.close());
+      appUrl = api.url;
+    } else {
+      // The event server first: its port is baked into the build.
+      api = await startEventServer({ port: 0, host: HOST, ...options });
+      stops.push(() => api.close());
+      appDir = `e2e/.dist-${api.port}`;
+      stops.push(() => rmSync(appDir, { recursive: true, force: true }));
+      await buildApp(appDir, { serverWww: api.url });
+      const statics = await serveStatic(appDir, 0);
+      stops.push(() => closeStatic(statics));
+      appUrl = `http://${HOST}:${portOf(statics)}`;
+    }
+    const apiPort = api.port;
+    const appPort = Number(new URL(appUrl).port);
+    const shellDir = `e2e/.dist-shell-${apiPort}`;
+    let shellBuilt = false;
+    const buildShell = () => {
+      shellBuilt = true;
+      stops.push(() => rmSync(shellDir, { recursive: true, force: true }));
+    };
+    let shellUrl = "";
+    if (app.shell) {
+      buildShell();
+      await buildApp(shellDir, { serverWww: api.url, shell: true });
+      const statics = await serveStatic(shellDir, 0);
+      stops.push(() => closeStatic(statics));
+      shellUrl = `http://${HOST}:${portOf(statics)}/`;
+    }
+    const browser = await browsing;
+    const contexts: BrowserContext[] = [];
+    setE2eSetup({
+      apiPort,
+      appPort,
+      appDir,
+      apiUrl: api.url,
+      appUrl,
+      get shellDir() {
+        // Asked for without `shell`: built now, for this stack's event server.
+        if (!shellBuilt) {
+          buildShell();
+          buildAppNow(shellDir, { serverWww: api.url, shell: true });
+        }
+        return shellDir;
+      },
+    });
+    return {
+      appUrl: `${appUrl}/`,
+      apiUrl: api.url,
+      apiPort,
+      appPort,
+      appDir,
+      shellDir: app.shell ? shellDir : "",
+      shellUrl,
+      api,
+      browser,
+      async newPage({ touch = false, context, serviceWorkers = false } = {}) {
+        const ctx =
+          context ??
+          (await browser.newContext({
+            viewport: { width: 390, height: 780 },
+            hasTouch: touch,
+            isMobile: touch,
+            deviceScaleFactor: 1,
+            serviceWorkers: serviceWorkers ? "allow" : "block",
+          }));
+        if (!context) contexts.push(ctx);
+        return withLogs(await ctx.newPage());
+      },
+      onClose(stop) {
+        stops.push(stop);
+      },
+      async close() {
+        setE2eSetup(null);
+        for (const ctx of contexts.splice(0)) await ctx.close().catch(() => undefined);
+        await stopAll();
+      },
+    };
   } catch (error) {
-    await api.close();
-    for (const s of statics) s.close();
+    await stopAll().catch(() => undefined);
     throw error;
   }
-  const contexts: BrowserContext[] = [];
-  const launched = browser;
-  return {
-    appUrl: `${appUrl}/`,
-    apiUrl,
-    api,
-    browser: launched,
-    async newPage({ touch = false, context, serviceWorkers = false } = {}) {
-      const ctx =
-        context ??
-        (await launched.newContext({
-          viewport: { width: 390, height: 780 },
-          hasTouch: touch,
-          isMobile: touch,
-          deviceScaleFactor: 1,
-          serviceWorkers: serviceWorkers ? "allow" : "block",
-        }));
-      if (!context) contexts.push(ctx);
-      return withLogs(await ctx.newPage());
-    },
-    async close() {
-      for (const ctx of contexts) await ctx.close().catch(() => undefined);
-      await launched.close();
-      await Promise.all(statics.map((s) => new Promise((ok) => s.close(ok))));
-      await api.close();
-    },
-  };
 }
 
 /** The page, writing down its console lines and uncaught errors from now on. */

@@ -1,23 +1,16 @@
 import type { Locator } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import {
   DEMO_ACCOUNTS,
-  type Stack,
   screenOf,
   shown,
-  startStack,
   swipe,
   type TestPage,
   toSignIn,
+  useStack,
 } from "./harness";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack();
 
 const [ANNA] = DEMO_ACCOUNTS;
 

@@ -1,21 +1,14 @@
 import { execFileSync } from "node:child_process";
 import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
-import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type Stack, screenOf, shown, startStack, withLogs } from "./harness";
-import { e2eSetup, freePort, HOST } from "./ports";
-import { serveStatic } from "./static_server";
+import { describe, expect, test } from "vitest";
+import { screenOf, shown, useStack, withLogs } from "./harness";
+import { HOST } from "./ports";
+import { closeStatic, portOf, serveStatic } from "./static_server";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack();
 
 describe("the installable browser build", () => {
   test("Chromium finds nothing missing to install it, and it starts again with the network off", async () => {
@@ -36,10 +29,9 @@ describe("the installable browser build", () => {
   test("a new build takes over at the next start, never in the open session", async () => {
     // A build of its own on a host of its own, so that it can be changed under the test.
     const dir = await mkdtemp(join(tmpdir(), "build-"));
-    await cp(e2eSetup().appDir, dir, { recursive: true });
-    const port = await freePort();
-    const servers: Server[] = await serveStatic(dir, port);
-    const url = `http://${HOST}:${port}/`;
+    await cp(stack.appDir, dir, { recursive: true });
+    const servers = await serveStatic(dir, 0);
+    const url = `http://${HOST}:${portOf(servers)}/`;
     const context = await stack.browser.newContext({ serviceWorkers: "allow" });
     const marked = async (page: Page) => (await page.locator('meta[name="build"]').count()) > 0;
     try {
@@ -84,7 +76,7 @@ describe("the installable browser build", () => {
         .toBe(true);
     } finally {
       await context.close();
-      await Promise.all(servers.map((s) => new Promise((done) => s.close(done))));
+      await closeStatic(servers);
       await rm(dir, { recursive: true, force: true });
     }
   });

@@ -1,16 +1,10 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { visitEveryState } from "./every_state";
-import { type Stack, startStack } from "./harness";
+import { useStack } from "./harness";
 import { ENGLISH, RUSSIAN } from "./languages";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack();
 
 /**
  * What is wrong with the layout of the topmost layer now (an alert, a pop-up, the busy overlay
@@ -125,7 +119,8 @@ const VIEWS = [
   { label: "a turned phone, 844×390", width: 844, height: 390, fontSize: 16, words: RUSSIAN },
 ];
 
-describe.each(VIEWS)("every screen on $label, $words.locale", (view) => {
+// Each walk has a browser context of its own: the views are walked at the same time.
+describe.concurrent.each(VIEWS)("every screen on $label, $words.locale", (view) => {
   test("every control is reachable, large enough and uncovered; no text is cut off", async () => {
     const { width, height, fontSize, words } = view;
     const context = await stack.browser.newContext({

@@ -1,28 +1,23 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 import {
   DEMO_ACCOUNTS,
-  type Stack,
   screenOf,
   shown,
   signIn,
   skipTutorial,
-  startStack,
   type TestPage,
+  useStack,
 } from "./harness";
 import { storedTexts } from "./storage_scan";
 
-let stack: Stack;
+const stack = useStack();
 let eventTitle: string;
 beforeAll(async () => {
-  stack = await startStack();
   const list = (await (await fetch(`${stack.apiUrl}/mobileapi/events`)).json()) as {
     result: { title: string; current?: boolean }[];
   };
   eventTitle = list.result.find((e) => e.current)!.title;
-});
-afterAll(async () => {
-  await stack?.close();
 });
 
 const ANNA = DEMO_ACCOUNTS[0];

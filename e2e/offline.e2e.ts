@@ -1,26 +1,19 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { settle } from "./every_state";
 import {
   DEMO_ACCOUNTS,
-  type Stack,
   screenOf,
   shown,
   signIn,
   skipTutorial,
-  startStack,
   type TestPage,
+  useStack,
 } from "./harness";
 import { storedTexts } from "./storage_scan";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack();
 
 const ANNA = DEMO_ACCOUNTS[0];
 const details = (page: Page) => screenOf(page, "EventDetails");

@@ -1,25 +1,32 @@
 import { createServer } from "node:net";
-import { inject } from "vitest";
-
-declare module "vitest" {
-  export interface ProvidedContext {
-    e2e: { apiPort: number; appPort: number; appDir: string; shellDir: string };
-  }
-}
 
 export const HOST = "localhost";
 
-/** The ports and build folder this run's global set-up chose. */
-export function e2eSetup() {
-  const { apiPort, appPort, appDir, shellDir } = inject("e2e");
-  return {
-    apiPort,
-    appPort,
-    appDir,
-    shellDir,
-    apiUrl: `http://${HOST}:${apiPort}`,
-    appUrl: `http://${HOST}:${appPort}`,
-  };
+/** Where the stack this test file started listens, and the folders of its builds. */
+export interface E2eSetup {
+  apiPort: number;
+  appPort: number;
+  appDir: string;
+  /** The shell build for the same event server; built when first asked for. */
+  readonly shellDir: string;
+  apiUrl: string;
+  appUrl: string;
+}
+
+let current: E2eSetup | null = null;
+
+/** Called by the harness when a stack starts: `e2eSetup` answers with it from then on. */
+export function setE2eSetup(setup: E2eSetup | null): void {
+  current = setup;
+}
+
+/**
+ * The ports and build folders of the stack this test file started last (each file has its
+ * own, so files can run side by side).
+ */
+export function e2eSetup(): E2eSetup {
+  if (!current) throw new Error("e2eSetup() needs a stack: call useStack() or startStack() first");
+  return current;
 }
 
 /** A port that is free on the loopback address now. */

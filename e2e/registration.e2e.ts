@@ -1,22 +1,8 @@
 import type { Locator } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import {
-  DEMO_ACCOUNTS,
-  type Stack,
-  screenOf,
-  shown,
-  skipTutorial,
-  startStack,
-  type TestPage,
-} from "./harness";
+import { describe, expect, test } from "vitest";
+import { DEMO_ACCOUNTS, screenOf, shown, skipTutorial, type TestPage, useStack } from "./harness";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack();
 
 /** Opens the app, skips the tutorial and goes to `Event` through "About the event". */
 async function toEvent(page: TestPage, touch = false): Promise<Locator> {

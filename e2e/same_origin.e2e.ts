@@ -1,32 +1,9 @@
-import { execFileSync } from "node:child_process";
-import { rmSync } from "node:fs";
-import { resolve } from "node:path";
-import { type Browser, chromium } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type RunningEventServer, startEventServer } from "../event-server/start";
-import { DEMO_ACCOUNTS, screenOf, signIn, toSignIn } from "./harness";
+import { describe, expect, test } from "vitest";
+import { DEMO_ACCOUNTS, screenOf, signIn, toSignIn, useStack } from "./harness";
 
 // The app as `npm start` builds it (requests to the page's own origin), served by the event
 // server itself, opened under either name of this machine.
-const appDir = resolve(`e2e/.dist-same-origin-${process.pid}`);
-let server: RunningEventServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  execFileSync("node_modules/.bin/vite", ["build", "--outDir", appDir, "--logLevel", "warn"], {
-    stdio: "inherit",
-    env: { ...process.env, SERVER_WWW: "" },
-  });
-  server = await startEventServer({ port: 0, host: "localhost", staticDir: appDir });
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  rmSync(appDir, { recursive: true, force: true });
-});
+const stack = useStack({}, { sameOrigin: true });
 
 const [ANNA] = DEMO_ACCOUNTS;
 
@@ -34,11 +11,11 @@ describe("the app served by the event server", () => {
   test.each(["127.0.0.1", "localhost"])(
     "opened at %s signs in and its later calls carry the session",
     async (host) => {
-      const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+      const context = await stack.browser.newContext({ viewport: { width: 390, height: 780 } });
       const page = await context.newPage();
       const requested = new Set<string>();
       page.on("request", (r) => requested.add(new URL(r.url()).host));
-      await page.goto(`http://${host}:${server.port}/`);
+      await page.goto(`http://${host}:${stack.apiPort}/`);
       await toSignIn(page);
       await signIn(page, ANNA);
       const details = screenOf(page, "EventDetails");
@@ -46,7 +23,7 @@ describe("the app served by the event server", () => {
       await expect
         .poll(() => details.locator(".contacts-tab .contact-row").count())
         .toBeGreaterThan(0);
-      expect([...requested]).toEqual([`${host}:${server.port}`]);
+      expect([...requested]).toEqual([`${host}:${stack.apiPort}`]);
       await context.close();
     },
   );

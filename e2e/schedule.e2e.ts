@@ -1,27 +1,15 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 import type { DemoAccount } from "../event-server/demo-accounts";
-import {
-  DEMO_ACCOUNTS,
-  type Stack,
-  shown,
-  signIn,
-  skipTutorial,
-  startStack,
-  type TestPage,
-} from "./harness";
+import { DEMO_ACCOUNTS, shown, signIn, skipTutorial, type TestPage, useStack } from "./harness";
 
 const SLOT_MS = 30 * 60_000;
 // The server's clock, moved by the tests: round 2 of 30 minutes is under way at start.
 let serverNow = Date.now();
-let stack: Stack;
-beforeAll(async () => {
+beforeAll(() => {
   serverNow = Date.now();
-  stack = await startStack({ meetingMinutes: 30, meetingOffsetMinutes: 45, now: () => serverNow });
 });
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack({ meetingMinutes: 30, meetingOffsetMinutes: 45, now: () => serverNow });
 
 const [ANNA, BORIS] = DEMO_ACCOUNTS;
 

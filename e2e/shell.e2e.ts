@@ -1,34 +1,19 @@
 import { readdirSync } from "node:fs";
-import type { Server } from "node:http";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type Stack, shown, skipTutorial, startStack } from "./harness";
-import { e2eSetup, freePort, HOST } from "./ports";
-import { serveStatic } from "./static_server";
+import { describe, expect, test } from "vitest";
+import { shown, skipTutorial, useStack } from "./harness";
 
-let stack: Stack;
-let shellStatics: Server[] = [];
-let shellUrl: string;
-beforeAll(async () => {
-  stack = await startStack();
-  const port = await freePort();
-  shellStatics = await serveStatic(e2eSetup().shellDir, port);
-  shellUrl = `http://${HOST}:${port}/`;
-});
-afterAll(async () => {
-  await Promise.all(shellStatics.map((s) => new Promise((ok) => s.close(ok))));
-  await stack?.close();
-});
+const stack = useStack({}, { shell: true });
 
 describe("the shell build in a plain browser", () => {
   test("starts as the browser build does and never loads the Capacitor code", async () => {
-    const chunks = readdirSync(join(e2eSetup().shellDir, "assets"));
+    const chunks = readdirSync(join(stack.shellDir, "assets"));
     expect(chunks.some((f) => f.startsWith("capacitor_port-"))).toBe(true);
 
     const page = await stack.newPage();
     const requested: string[] = [];
     page.on("request", (request) => requested.push(request.url()));
-    await page.goto(shellUrl);
+    await page.goto(stack.shellUrl);
     await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual(["Tutorial"]);
     await skipTutorial(page);
     await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual(["EventLogin"]);

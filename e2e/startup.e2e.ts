@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { type RunningEventServer, startEventServer } from "../event-server/start";
-import { type Stack, screenOf, shown, skipTutorial, startStack } from "./harness";
-import { e2eSetup, HOST } from "./ports";
+import { screenOf, shown, skipTutorial, useStack } from "./harness";
+import { HOST } from "./ports";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack();
 
 describe("start-up in a plain browser", () => {
   test("shows Splash, then slides to Tutorial once the event list has answered", async () => {
@@ -83,7 +77,6 @@ describe("start-up in a plain browser", () => {
 
 describe("start-up while the event server is down", () => {
   test("the tutorial's end says so and offers Retry; once the server is up, Retry leads on", async () => {
-    const { apiPort } = e2eSetup();
     await stack.api.close();
     let restarted: RunningEventServer | null = null;
     try {
@@ -99,7 +92,7 @@ describe("start-up while the event server is down", () => {
         .toContain("Cannot reach the event server. Check your connection and try again.");
       expect(await shown(page)).toEqual(["Tutorial"]);
 
-      restarted = await startEventServer({ port: apiPort, host: HOST });
+      restarted = await startEventServer({ port: stack.apiPort, host: HOST });
       await message.getByRole("button", { name: "Retry" }).click();
       await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual(["EventLogin"]);
       expect(await message.count()).toBe(0);

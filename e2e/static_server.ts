@@ -38,18 +38,32 @@ export function staticFiles(dir: string) {
   };
 }
 
-/** Serves the built app's files, as a web host other than the event server would. */
+/**
+ * Serves the built app's files, as a web host other than the event server would. Port 0 takes
+ * a free port (see `portOf`).
+ */
 export async function serveStatic(dir: string, port: number): Promise<Server[]> {
   const handler = staticFiles(dir);
-  const listen = (host: string) =>
+  const listen = (host: string, at: number) =>
     new Promise<Server>((ok, fail) => {
       const server = createServer(handler);
       server.once("error", fail);
-      server.listen(port, host, () => ok(server));
+      server.listen(at, host, () => ok(server));
     });
   // "localhost" may be tried on either loopback address.
-  const servers = [await listen("127.0.0.1")];
-  const v6 = await listen("::1").catch(() => null);
+  const servers = [await listen("127.0.0.1", port)];
+  const v6 = await listen("::1", portOf(servers)).catch(() => null);
   if (v6) servers.push(v6);
   return servers;
+}
+
+/** The port the servers `serveStatic` started listen on. */
+export function portOf(servers: Server[]): number {
+  const address = servers[0]?.address();
+  return typeof address === "object" && address ? address.port : 0;
+}
+
+/** Stops the servers `serveStatic` started. */
+export function closeStatic(servers: Server[]): Promise<void> {
+  return Promise.all(servers.map((s) => new Promise((done) => s.close(done)))).then(() => {});
 }

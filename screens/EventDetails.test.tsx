@@ -48,7 +48,7 @@ describe("the event details frame", () => {
     expect(tab("Meetings").className).toBe("tab selected");
     expect(strip.style.transform).toBe("translateX(0%)");
     await act(() => {
-      site.root.current_tab.value = "Requests";
+      site.services.tabs.show("Requests");
     });
     expect([tab("Meetings").className, tab("Requests").className]).toEqual(["tab", "tab selected"]);
     expect(strip.style.transform).toBe("translateX(-66.66666%)");

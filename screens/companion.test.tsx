@@ -156,7 +156,7 @@ describe("contacts to the phone", () => {
     const t = await mount(<ContactProfile />);
     act(() => {
       t.site.root.currentScreen.value = "ContactProfile";
-      t.site.root.current_contact.value = create(t.site.contacts.Contact, ANNA) as ContactRecord;
+      t.site.services.profile.show(create(t.site.contacts.Contact, ANNA) as ContactRecord);
     });
     fireEvent.click(screen.getByRole("button", { name: "Save to phone" }));
     await settle();

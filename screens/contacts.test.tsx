@@ -25,7 +25,7 @@ function mount(children: ComponentChildren, list: unknown[] = []) {
       {children}
     </UiContext.Provider>,
   );
-  return { ...t, contacts: site.contacts, root: site.root, view };
+  return { ...t, contacts: site.contacts, root: site.root, shown: site.services, view };
 }
 
 const PEOPLE = [
@@ -39,10 +39,10 @@ const rowTexts = (container: Element) =>
 
 describe("the Contacts tab", () => {
   it("lists rows in company order and filters them as the user types", async () => {
-    const { view, root } = mount(<ContactsTab />, PEOPLE);
+    const { view, shown } = mount(<ContactsTab />, PEOPLE);
     expect(view.container.firstElementChild!.className).toContain("tab-content");
     await act(() => {
-      root.current_tab.value = "Requests";
+      shown.tabs.show("Requests");
     });
     expect(screen.queryByPlaceholderText("Search by company or name...")).toBeNull();
     expect(rowTexts(view.container)).toEqual([
@@ -51,7 +51,7 @@ describe("the Contacts tab", () => {
       "Zarya DairyDairy / Director",
     ]);
     await act(() => {
-      root.current_tab.value = "Contacts";
+      shown.tabs.show("Contacts");
     });
     const search = screen.getByPlaceholderText("Search by company or name...");
     fireEvent.input(search, { target: { value: "lis" } });
@@ -84,11 +84,11 @@ describe("the Contacts tab", () => {
   });
 
   it("shows the fetch error with Retry, and No contacts available for an empty list", async () => {
-    const { contacts, server, root } = mount(<ContactsTab />, []);
+    const { contacts, server, shown } = mount(<ContactsTab />, []);
     expect(screen.getByText("No contacts available")).toBeTruthy();
     contacts.is_inited = false;
     await act(() => {
-      root.current_tab.value = "Contacts";
+      shown.tabs.show("Contacts");
       contacts.selectTab();
       server.take("/mobileapi/contacts").reply("network_err");
     });
@@ -201,7 +201,7 @@ describe("the profile", () => {
     const contact = create(t.contacts.Contact, values) as ContactRecord;
     act(() => {
       t.root.currentScreen.value = "ContactProfile";
-      t.root.current_contact.value = contact;
+      t.shown.profile.show(contact);
     });
     const lines = [...t.view.container.querySelectorAll(".profile-line")];
     return { ...t, contact, lines };

@@ -1,4 +1,4 @@
-// Runs the end-to-end tests in Chromium, one file after another.
+// Runs the end-to-end tests in Chromium, several files side by side (E2E_WORKERS, default 4).
 import { spawnSync } from "node:child_process";
 import { ensureChromium } from "./chromium.mjs";
 

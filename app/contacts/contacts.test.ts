@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BADFORMAT_ERR, NETWORK_ERR } from "../core/server";
-import { type FakeServer, testSite } from "../core/testing";
+import { type FakeServer, holdBusy, testSite } from "../core/testing";
 import { type ContactsOptions, createContacts, SERVER_ERROR, UPDATE_INTERVAL } from "./contacts";
 import { compilePattern } from "./search/pattern_engine";
 
@@ -123,8 +123,8 @@ describe("the tab operations", () => {
     s.server.take("/mobileapi/contacts").reply(NETWORK_ERR);
     nextPoll(s, null, { contacts: [{ _id: "p21", name: "Boris" }] });
     expect(s.contacts.new_number.value).toBe(1);
-    s.root.is_loading.value = true;
-    s.root.current_tab.value = "Meetings";
+    holdBusy(s);
+    s.site.services.tabs.show("Meetings");
     s.contacts.selectTab();
     s.contacts.selectRequestsTab();
     expect([s.contacts.err.value, s.root.current_tab.value]).toEqual([SERVER_ERROR, "Meetings"]);
@@ -382,7 +382,7 @@ describe("loadData", () => {
     nextPoll(s, null, { contacts: [{ _id: "p21", name: "B" }] });
     s.contacts.cancelUpdate();
     s.contacts.is_inited = false;
-    s.root.current_tab.value = "Meetings";
+    s.site.services.tabs.show("Meetings");
     s.contacts.loadData();
     expect([s.contacts.new_number.value, s.root.is_loading.value]).toEqual([0, false]);
     s.server

@@ -1,19 +1,17 @@
 import { batch, computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import type { AccountGeneration } from "../core/account";
-import type { Root, TabName, Timers } from "../core/context";
+import { API, type Stamp } from "../core/api";
+import type { Popups, Profile, Root, TabName, TabSwitch, Timers } from "../core/context";
 import type { Navigator } from "../core/lib";
+import { SERVER_ERROR, UPDATE_INTERVAL } from "../core/lists";
 import { createPoll } from "../core/poll";
-import {
-  type AnswerObject,
-  failureText,
-  isAnswerObject,
-  readAnswer,
-  type Server,
-} from "../core/server";
+import type { Failure, RequestPath } from "../core/request";
+import { type AnswerObject, isAnswerObject } from "../core/server";
 import { type ContactRecord, defineContact, hasNoStatus } from "../model/Contact";
 import { create, type RecordType } from "../model/model";
 import { type CopyKeeper, mergeById, positionsById } from "../offline/offline_copy";
 import type { Logger, Shell } from "../shell/types";
+import { createExchange } from "./contact_exchange";
 import {
   createContactLists,
   type ListSources,
@@ -22,20 +20,14 @@ import {
 } from "./contact_lists";
 import { indexById, mergeContacts } from "./contact_merge";
 
-/** From one poll answer to the next poll request. */
-export const UPDATE_INTERVAL = 15 * 1000;
 /**
  * From a new list to the making of its search texts and of the indexes the poll merges through,
  * when its first rows have been drawn.
  */
 const TEXTS_DELAY = 400;
-export const SERVER_ERROR = "Server error. Please retry later.";
 export const ALREADY_SENT = "You already sent your contacts";
 
-export { REQUEST_STATUSES, type RequestType };
-
-/** A poll stamp as the server gives it in `lastReceive`. */
-export type Stamp = string | number;
+export { REQUEST_STATUSES, type RequestType, SERVER_ERROR, type Stamp, UPDATE_INTERVAL };
 
 /** What the sign-in, sign-out, the schedule poll and the tab frame use of the contact list. */
 export interface Contacts {
@@ -95,8 +87,11 @@ export interface ContactsModel extends Contacts {
 }
 
 export interface ContactsDeps {
-  root: Pick<Root, "is_loading" | "current_tab" | "current_contact" | "current_popup">;
-  server: Server;
+  root: Pick<Root, "is_loading" | "current_contact">;
+  request: RequestPath;
+  tabs: TabSwitch;
+  popups: Popups;
+  profile: Profile;
   shell: Pick<Shell, "alert" | "openExternal">;
   nav: Pick<Navigator, "goTo">;
   log: Logger;
@@ -117,9 +112,6 @@ function stampOf(value: unknown): Stamp | null {
     : null;
 }
 
-const hasContacts = (value: unknown): value is AnswerObject & { contacts: unknown[] } =>
-  isAnswerObject(value) && Array.isArray(value.contacts);
-
 /** The badge count the server gives: a whole number above 0, else nothing. */
 function badgeCount(value: unknown): number | null {
   const n = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
@@ -127,7 +119,7 @@ function badgeCount(value: unknown): number | null {
 }
 
 export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}): ContactsModel {
-  const { root, server, shell, log, timers, account } = deps;
+  const { root, request, tabs, popups, profile, shell, log, timers, account } = deps;
   const collator = options.collator ?? new Intl.Collator();
 
   const list = signal<readonly ContactRecord[]>([]);
@@ -157,16 +149,17 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
     timers,
   });
   const { sorted_contacts, found_contacts, requests, found_requests } = lists;
-  const Contact = defineContact({
-    root,
-    server,
-    shell,
-    nav: deps.nav,
-    log,
-    account,
-    sendContact,
-    changed: (record) => lists.touched([record]),
-  });
+  const Contact = defineContact(
+    createExchange({
+      request,
+      shell,
+      nav: deps.nav,
+      popups,
+      profile,
+      sendContact,
+      changed: (record) => lists.touched([record]),
+    }),
+  );
   const profile_contact = computed(() => root.current_contact.value);
 
   function replaceList(objects: readonly unknown[]): void {
@@ -195,12 +188,10 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
     timers,
     interval: UPDATE_INTERVAL,
     request(answered) {
-      const current = account.request();
-      server.get(`/mobileapi/contacts?receive=${String(timestamp ?? "null")}`, (error, result) => {
-        if (!answered() || !current()) return;
-        const read = readAnswer(error, result, { refusal: "err" });
-        if (read.kind !== "value") return log("err@contacts", failureText(read));
-        applyUpdates(read.value);
+      request.send(API.contactUpdates(timestamp), {
+        tag: "err@contacts",
+        answered,
+        onValue: applyUpdates,
       });
     },
   });
@@ -238,16 +229,9 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
     }, 0);
   }
 
-  /** A fetch answer as the contact objects it lists, or the failure to show and log. */
-  function readFetch(
-    error: string | null,
-    result: unknown,
-  ): { objects: readonly unknown[]; answer: AnswerObject } | { shown: string; logged: string } {
-    const read = readAnswer(error, result, { refusal: "err", shape: hasContacts });
-    if (read.kind === "value") return { objects: read.value.contacts, answer: read.value };
-    const logged = failureText(read);
-    return { shown: read.kind === "refused" ? read.text : SERVER_ERROR, logged };
-  }
+  /** What the tabs show for a failed fetch: the server's reason, else the general text. */
+  const shownFailure = (failure: Failure) =>
+    failure.kind === "refused" ? failure.text : SERVER_ERROR;
 
   /** A fetch answered: its stamp and list replace the ones held. */
   function loaded(answer: AnswerObject, objects: readonly unknown[]): void {
@@ -264,31 +248,27 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
     err.value = null;
     if (model.is_inited) {
       poll.start();
-      root.current_tab.value = tab;
+      tabs.show(tab);
       return;
     }
-    const current = account.request();
-    root.is_loading.value = true;
-    server.get("/mobileapi/contacts", (error, result) => {
-      // The busy flag of a signed-out account was cleared by the sign-out.
-      if (!current()) return;
-      const read = readFetch(error, result);
-      if ("shown" in read) {
+    request.send(API.contacts, {
+      tag: "err@contacts",
+      busy: true,
+      onFailure(failure) {
         batch(() => {
-          root.is_loading.value = false;
-          err.value = read.shown;
-          root.current_tab.value = tab;
+          err.value = shownFailure(failure);
+          tabs.show(tab);
         });
-        return log("err@contacts", read.logged);
-      }
-      batch(() => {
-        loaded(read.answer, read.objects);
-        root.current_tab.value = tab;
-        const count = badgeCount(read.answer.inboxCount);
-        if (count !== null) new_number.value = count;
-        root.is_loading.value = false;
-      });
-      poll.start();
+      },
+      onValue(answer) {
+        batch(() => {
+          loaded(answer, answer.contacts);
+          tabs.show(tab);
+          const count = badgeCount(answer.inboxCount);
+          if (count !== null) new_number.value = count;
+        });
+        poll.start();
+      },
     });
   }
 
@@ -298,16 +278,15 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
       err.value = null;
       new_number.value = 0;
     });
-    const current = account.request();
-    server.get("/mobileapi/contacts", (error, result) => {
-      if (!current()) return;
-      const read = readFetch(error, result);
-      if ("shown" in read) {
-        err.value = read.shown;
-        return log("err@contacts", read.logged);
-      }
-      loaded(read.answer, read.objects);
-      poll.start();
+    request.send(API.contacts, {
+      tag: "err@contacts",
+      onFailure(failure) {
+        err.value = shownFailure(failure);
+      },
+      onValue(answer) {
+        loaded(answer, answer.contacts);
+        poll.start();
+      },
     });
   }
 
@@ -323,7 +302,7 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
     }
     batch(() => {
       contact_to_send.value = record;
-      root.current_popup.value = status === "request" ? "process" : "send";
+      popups.open(status === "request" ? "process" : "send");
     });
   }
 
@@ -378,11 +357,11 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
       setRequestType(type);
     },
     closePopup() {
-      root.current_popup.value = null;
+      popups.close();
     },
     sendAndClose() {
       contact_to_send.peek()?.send();
-      root.current_popup.value = null;
+      popups.close();
     },
     forgetAccount() {
       model.is_inited = false;
@@ -395,8 +374,8 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
         new_number.value = 0;
         err.value = null;
         contact_to_send.value = null;
-        root.current_contact.value = null;
-        root.current_popup.value = null;
+        profile.clear();
+        popups.close();
       });
     },
   };

@@ -154,7 +154,7 @@ describe("an answer to any account request made before a sign-out changes nothin
     signOut(t);
     signIn(t, "boris@example.com");
     // What the next account has open: the stale answer must not close it.
-    t.site.root.current_popup.value = "send";
+    t.site.services.popups.open("send");
     answer();
     expect(observe(t)).toEqual(expected);
     expect(records.map((r) => [r.status.value, r.shared.value])).toEqual([

@@ -1,48 +1,27 @@
 import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
 import type { Contacts } from "../contacts/contacts";
 import { createEventList } from "../event/event_list";
+import { createEvents } from "../event/events";
 import { createTutorial } from "../event/tutorial";
 import type { Language } from "../i18n/language";
 import { speakingShell } from "../i18n/speaking_shell";
-import type { ContactRecord } from "../model/Contact";
-import { defineEvent, type EventRecord } from "../model/Event";
 import { createConnection, watchedServer } from "../offline/connection";
 import { createOfflineCopy } from "../offline/offline_copy";
-import { createOfflineView, guardedServer, type OfflineView } from "../offline/offline_view";
+import { createOfflineView, type OfflineView } from "../offline/offline_view";
 import { createRegistrations, type RegistrationsDeps } from "../registration/registrations";
 import type { Companion } from "../schedule/companion";
 import type { Schedule } from "../schedule/schedule";
 import type { Logger, Shell } from "../shell/types";
 import { createLogin } from "../signin/login";
 import { createAccount } from "./account";
-import type { PopupName, Root, TabName, Timers } from "./context";
+import type { Timers } from "./context";
 import { lazyFeature } from "./lazy_feature";
-import { createNavigator, type ScreenName } from "./lib";
+import { createNavigator } from "./lib";
 import { createPlatform } from "./platform";
+import { createRequestPath } from "./request";
+import { createRoot } from "./root";
 import type { Server } from "./server";
 import type { createSignedIn, SignedInFeatures } from "./signed_in";
-
-const TAB_SHIFT: Record<TabName, string> = {
-  Meetings: "0%",
-  Contacts: "-33.33333%",
-  Requests: "-66.66666%",
-};
-
-function createRoot(): Root {
-  const current_tab = signal<TabName>("Meetings");
-  return {
-    events: signal<EventRecord[]>([]),
-    current_event: signal<EventRecord | null>(null),
-    currentScreen: signal<ScreenName | null>(null),
-    is_animating: signal(false),
-    is_loading: signal(false),
-    current_tab,
-    tab_container_translate: computed(() => TAB_SHIFT[current_tab.value]),
-    current_popup: signal<PopupName | null>(null),
-    current_contact: signal<ContactRecord | null>(null),
-    is_event_mode: undefined,
-  };
-}
 
 export interface SiteDeps {
   shell: Shell;
@@ -64,7 +43,6 @@ export interface SiteDeps {
  * dependency order, from the shell port and the server client.
  */
 export function createSite(deps: SiteDeps) {
-  const root = createRoot();
   const log = deps.log ?? ((...args: unknown[]) => console.log(...args));
   const timers: Timers = deps.timers ?? {
     setTimeout: (fn, ms) => setTimeout(fn, ms),
@@ -73,6 +51,22 @@ export function createSite(deps: SiteDeps) {
   const { language } = deps;
   // The features' native alerts speak the language shown.
   const shell = speakingShell(deps.shell, language);
+  const account = createAccount();
+  // Every answer tells the connection line; the offline view keeps the features off the server.
+  const connection = createConnection(
+    undefined,
+    computed(() => language.t.value.connection),
+  );
+  const reaching = watchedServer(deps.server, connection);
+  // The view is made from the features, and they from the request path: it is looked up late.
+  let offline: OfflineView | null = null;
+  const request = createRequestPath({
+    server: reaching,
+    account,
+    log,
+    offline: { isOn: () => offline?.isOn() === true, refuse: () => offline?.refuse() },
+  });
+  const { root, tabs, popups, profile } = createRoot(request.is_loading);
   const platform = createPlatform(shell);
   const nav = createNavigator({
     state: root,
@@ -81,27 +75,15 @@ export function createSite(deps: SiteDeps) {
     log,
     setTimer: timers.setTimeout,
   });
-  const account = createAccount();
-  // Every answer tells the connection line; the offline view keeps the features off the server.
-  const connection = createConnection(
-    undefined,
-    computed(() => language.t.value.connection),
-  );
-  const reaching = watchedServer(deps.server, connection);
   const copy = createOfflineCopy({ store: shell.offlineCopy, timers, log });
   const copyLoaded = copy.load();
-  // The view is made from the features, and they from this client: it is looked up late.
-  let offline: OfflineView | null = null;
-  const server = guardedServer(
-    reaching,
-    { isOn: () => offline?.is_on.peek() === true, refuse: () => offline?.refuse() },
-    root,
-  );
-  const Event = defineEvent({ root, server, nav, log, copy });
+  const events = createEvents({ root, request, www: () => deps.server.www, nav, copy });
+  const { Event } = events;
 
   const signedIn = lazyFeature({
     load: deps.loadSignedIn ?? (() => import("./signed_in").then((m) => m.createSignedIn)),
-    make: (make) => make({ root, server, shell, nav, log, timers, account, copy }),
+    make: (make) =>
+      make({ root, request, tabs, popups, profile, shell, nav, log, timers, account, copy }),
     failed: (error) => log("err@signedIn", error),
   });
   /** The signed-in features; the screens that read them are drawn once their code is in. */
@@ -155,7 +137,8 @@ export function createSite(deps: SiteDeps) {
   });
   const login = createLogin({
     root,
-    server,
+    request,
+    event: events,
     shell,
     nav,
     log,
@@ -168,7 +151,7 @@ export function createSite(deps: SiteDeps) {
   });
   const registrations = createRegistrations({
     root,
-    server,
+    request,
     shell,
     nav,
     log,
@@ -176,7 +159,8 @@ export function createSite(deps: SiteDeps) {
   });
   offline = createOfflineView({
     root,
-    server: reaching,
+    request,
+    tabs,
     shell,
     nav,
     timers,
@@ -189,7 +173,7 @@ export function createSite(deps: SiteDeps) {
   const offlineView = offline;
   const eventList = createEventList({
     root,
-    server: reaching,
+    request,
     nav,
     log,
     Event,
@@ -223,11 +207,24 @@ export function createSite(deps: SiteDeps) {
     root,
     language,
     /** The parts every feature is made from; tests build features of their own from them. */
-    services: { root, server, shell, nav, log, timers, account },
+    services: {
+      root,
+      server: deps.server,
+      request,
+      tabs,
+      popups,
+      profile,
+      shell,
+      nav,
+      log,
+      timers,
+      account,
+    },
     platform,
     nav,
     moves,
     Event,
+    events,
     login,
     /** The signed-in features, whose code loads once the tutorial is over. */
     signedIn,

@@ -11,7 +11,7 @@ export interface Outcome {
   result?: unknown;
 }
 
-type Data = Record<string, unknown>;
+export type Data = Record<string, unknown>;
 type Send = {
   (path: string, callback?: ResultCallback): void;
   (path: string, data: Data | undefined, callback?: ResultCallback): void;

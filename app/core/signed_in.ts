@@ -19,9 +19,9 @@ export interface SignedInDeps extends Omit<ContactsDeps, "root"> {
 }
 
 export function createSignedIn(deps: SignedInDeps): SignedInFeatures {
-  const { root, server, log, timers, account, copy } = deps;
+  const { root, request, tabs: tabSwitch, log, timers, copy } = deps;
   const contacts = createContacts(deps);
-  const schedule = createSchedule({ root, server, log, timers, account, contacts, copy });
+  const schedule = createSchedule({ root, request, tabs: tabSwitch, timers, contacts, copy });
   const tabs = createTabs({ root, log, schedule, contacts });
   return { contacts, schedule, tabs };
 }

@@ -3,10 +3,10 @@ import type { Contacts } from "../contacts/contacts";
 import type { Schedule } from "../schedule/schedule";
 import type { TabName } from "./context";
 import { createTabs, type SwipeDirection } from "./tabs";
-import { testSite } from "./testing";
+import { holdBusy, testSite } from "./testing";
 
 function frame(tab: TabName, busy = false) {
-  const { site, logs } = testSite();
+  const { site, server, logs } = testSite();
   const calls: string[] = [];
   const called = (name: string) => () => calls.push(`${name} after ${logs.length} line(s)`);
   const schedule: Pick<Schedule, "selectTab"> = { selectTab: called("schedule.selectTab") };
@@ -14,8 +14,8 @@ function frame(tab: TabName, busy = false) {
     selectTab: called("contacts.selectTab"),
     selectRequestsTab: called("contacts.selectRequestsTab"),
   };
-  site.root.current_tab.value = tab;
-  site.root.is_loading.value = busy;
+  site.services.tabs.show(tab);
+  if (busy) holdBusy({ site, server });
   return { tabs: createTabs({ ...site.services, schedule, contacts }), calls, logs };
 }
 

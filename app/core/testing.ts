@@ -1,15 +1,19 @@
 // Typed fakes for tests: a shell with stores in Maps and alerts recorded, and a scripted server.
 
-import type { ContactCard } from "../files/vcard";
 import { en } from "../i18n/en";
 import { createLanguage, type Language, type LoadPack } from "../i18n/language";
 import { ru, spoken } from "../i18n/ru";
 import { createRegistrationForms } from "../registration/registration_forms";
-import type { Reminder } from "../schedule/reminder_plan";
-import type { Handover, OutgoingFile, ReminderPort } from "../shell/outgoing";
+import type {
+  ContactCard,
+  Handover,
+  OutgoingFile,
+  Reminder,
+  ReminderPort,
+} from "../shell/outgoing";
 import type { CredentialStore, DeviceInfo, PushEvents, PushOptions, Shell } from "../shell/types";
 import { createSite, type Site } from "./m_site";
-import type { ResultCallback, Server } from "./server";
+import { anything, type ResultCallback, type Server } from "./server";
 import { createSignedIn } from "./signed_in";
 
 export interface FakeShell extends Shell {
@@ -224,7 +228,8 @@ export function fakeServer(): FakeServer {
         reply(err, result) {
           if (answered) throw new Error(`${method} ${path} answered twice`);
           answered = true;
-          pending.splice(pending.indexOf(request), 1);
+          const at = pending.indexOf(request);
+          if (at >= 0) pending.splice(at, 1);
           callback?.(err, result);
         },
       };
@@ -257,6 +262,20 @@ export interface TestSite {
   shell: FakeShell;
   server: FakeServer;
   logs: unknown[][];
+}
+
+/**
+ * Makes the app busy, as a request under way does: a busy request that stays unanswered, kept
+ * out of `pending` so that the test's own requests are all it sees there. Returns its answer.
+ */
+export function holdBusy(t: Pick<TestSite, "site" | "server">): () => void {
+  t.site.services.request.send(
+    { method: "get", path: "/held", read: { shape: anything } },
+    { busy: true, onValue() {} },
+  );
+  const held = t.server.take("/held");
+  t.server.pending.splice(t.server.pending.indexOf(held), 1);
+  return () => held.reply(null, {});
 }
 
 /** A whole app on fakes; use vi.useFakeTimers() in the test to drive slides and polls. */

@@ -1,7 +1,9 @@
 import { type ReadonlySignal, signal } from "@preact/signals-core";
+import { API } from "../core/api";
 import type { Root } from "../core/context";
 import type { Navigator } from "../core/lib";
-import { failureText, type ReadAnswer, readAnswer, type Server } from "../core/server";
+import type { Failure, RequestPath } from "../core/request";
+import { failureText } from "../core/server";
 import { type EventRecord, type EventType, eventFromList } from "../model/Event";
 import type { OfflineCopy } from "../offline/offline_copy";
 import type { Logger } from "../shell/types";
@@ -25,7 +27,7 @@ export interface EventList {
 
 export interface EventListDeps {
   root: Pick<Root, "events" | "is_loading">;
-  server: Pick<Server, "get">;
+  request: RequestPath;
   nav: Pick<Navigator, "goTo">;
   log: Logger;
   Event: EventType;
@@ -34,7 +36,7 @@ export interface EventListDeps {
 }
 
 export function createEventList(deps: EventListDeps): EventList {
-  const { root, server, nav, log, Event, copy } = deps;
+  const { root, request, nav, log, Event, copy } = deps;
   const err = signal<string | null>(null);
   let isLoaded = false;
 
@@ -59,20 +61,15 @@ export function createEventList(deps: EventListDeps): EventList {
     return true;
   }
 
-  /** Takes an answer of the list; false when it brought none (nor the copy). */
-  function take(read: ReadAnswer<unknown[]>, result: unknown, tag: string): boolean {
-    if (read.kind === "value") {
-      fill(read.value, tag);
-      copy.keep({ events: read.value });
-      return true;
-    }
-    if (read.kind !== "error") {
-      log(tag, failureText(read), result);
-      return false;
-    }
-    log(tag, read.error);
-    return fromCopy();
+  /** Takes the list of an answer, and keeps it for a start without a connection. */
+  function take(list: unknown[], tag: string): void {
+    fill(list, tag);
+    copy.keep({ events: list });
   }
+
+  /** A failure's line: an answer that is no list is logged with the answer itself. */
+  const line = (failure: Failure, result: unknown): readonly unknown[] =>
+    failure.kind === "error" ? [failure.error] : [failureText(failure), result];
 
   function showCurrent(): void {
     root.events
@@ -84,33 +81,40 @@ export function createEventList(deps: EventListDeps): EventList {
   function askAgain(): void {
     if (root.is_loading.peek()) return;
     err.value = null;
-    root.is_loading.value = true;
-    server.get("/mobileapi/events", (error, result) => {
-      root.is_loading.value = false;
-      const read = readAnswer(error, result, { shape: Array.isArray });
-      if (!take(read, result, "err@showCurrentEvent")) {
-        err.value = CANNOT_REACH;
-        return;
-      }
-      showCurrent();
+    request.send(API.events, {
+      busy: true,
+      tag: "err@showCurrentEvent",
+      line,
+      onValue(list) {
+        take(list, "err@showCurrentEvent");
+        showCurrent();
+      },
+      onFailure(failure) {
+        // Without a connection the list of the offline copy stands in.
+        if (failure.kind === "error" && fromCopy()) showCurrent();
+        else err.value = CANNOT_REACH;
+      },
     });
   }
 
   return {
     err,
     init() {
-      server.get("/mobileapi/events", (error, result) => {
-        nav.goTo("Tutorial");
-        const read = readAnswer(error, result, { shape: Array.isArray });
-        if (read.kind !== "error") {
-          take(read, result, "err@init");
-          return;
-        }
-        log("err@init", read.error);
-        // The copy is read from its store at start; it may come a moment after the answer.
-        void copy.loaded.then(() => {
-          if (!isLoaded) fromCopy();
-        });
+      request.send(API.events, {
+        tag: "err@init",
+        line,
+        onValue(list) {
+          nav.goTo("Tutorial");
+          take(list, "err@init");
+        },
+        onFailure(failure) {
+          nav.goTo("Tutorial");
+          if (failure.kind !== "error") return;
+          // The copy is read from its store at start; it may come a moment after the answer.
+          void copy.loaded.then(() => {
+            if (!isLoaded) fromCopy();
+          });
+        },
       });
     },
     showCurrentEvent() {

@@ -1,14 +1,7 @@
+import type { ContactCard } from "../shell/outgoing";
 import { contentLines, escapeText, valueText } from "./content_line";
 
-/** One person's details as the address book takes them. */
-export interface ContactCard {
-  readonly name: unknown;
-  readonly company: unknown;
-  readonly position: unknown;
-  readonly phone: unknown;
-  readonly email: unknown;
-  readonly profile: unknown;
-}
+export type { ContactCard };
 
 /** "Anna Petrova" as family name and given names: the last word is the family name. */
 export function nameParts(name: unknown): { family: string; given: string } {

@@ -1,4 +1,5 @@
 import type * as contacts from "../contacts/contacts";
+import type * as lists from "../core/lists";
 import type * as validation from "../core/validation";
 import type * as eventList from "../event/event_list";
 import type * as exportsModel from "../files/exports";
@@ -33,7 +34,7 @@ export type Spoken =
   | typeof validation.EMAIL_MESSAGE
   | typeof login.WRONG_CREDENTIALS
   | typeof login.REMINDED
-  | typeof contacts.SERVER_ERROR
+  | typeof lists.SERVER_ERROR
   | typeof contacts.ALREADY_SENT
   | typeof eventList.CANNOT_REACH
   | typeof exportsModel.NOTHING_TO_EXPORT

@@ -1,10 +1,5 @@
-import { batch, computed, type ReadonlySignal, type Signal } from "@preact/signals-core";
+import { computed, type ReadonlySignal } from "@preact/signals-core";
 import { plainText } from "../contacts/contact_search";
-import type { AccountGeneration } from "../core/account";
-import type { PopupName } from "../core/context";
-import type { Navigator } from "../core/lib";
-import { anything, failureText, readAnswer, type Server } from "../core/server";
-import type { Logger, Shell } from "../shell/types";
 import { defineRecord, type FieldsOf, type RecordCore, type RecordType } from "./model";
 
 const CONTACT_FIELDS = {
@@ -94,48 +89,20 @@ export interface ContactExtras {
 
 export type ContactRecord = ContactFields & ContactExtras & RecordCore;
 
-/** What a `Contact` needs: the server, the profile and pop-up state, and its contact list. */
-export interface ContactDeps {
-  root: {
-    readonly current_contact: Signal<ContactRecord | null>;
-    readonly current_popup: Signal<PopupName | null>;
-  };
-  server: Server;
-  shell: Pick<Shell, "openExternal">;
-  nav: Pick<Navigator, "goTo">;
-  log: Logger;
-  account: AccountGeneration;
-  /** Opens the pop-up of a row, or brings the already-sent alert. */
-  sendContact(event: unknown, record: ContactRecord): void;
-  /** Told after an operation has changed the record's status, which the list's sub-tabs read. */
-  changed(record: ContactRecord): void;
+/**
+ * What a `Contact`'s operations do, given by the feature that owns the records: a record holds
+ * data and hands every operation on, with itself.
+ */
+export interface ContactActions {
+  view(record: ContactRecord): void;
+  send(record: ContactRecord): void;
+  accept(record: ContactRecord): void;
+  reject(record: ContactRecord): void;
+  openMail(record: ContactRecord): void;
 }
 
 /** The `Contact` record type: another participant and the state of the exchange with them. */
-export function defineContact(deps: ContactDeps): RecordType<ContactRecord> {
-  const { root, server, shell, nav, log, account } = deps;
-
-  function answer(record: ContactRecord, status: "approved" | "rejected", tag: string): void {
-    const current = account.request();
-    server.post(
-      "/mobileapi/contact/approve",
-      { status, sender: record._id.peek() },
-      (err, result) => {
-        if (!current()) return;
-        // Only the error value is looked at: the answer's members mean nothing to the app.
-        const read = readAnswer(err, result, { shape: anything });
-        batch(() => {
-          if (read.kind === "error") log(tag, read.error);
-          else {
-            record.status.value = status === "approved" ? "oapproved" : "rejected";
-            deps.changed(record);
-          }
-          root.current_popup.value = null;
-        });
-      },
-    );
-  }
-
+export function defineContact(actions: ContactActions): RecordType<ContactRecord> {
   // One set of operations for the whole type: a large event has thousands of records, and
   // each record carrying closures of its own would make the list slow to build.
   const operations: Pick<
@@ -143,34 +110,19 @@ export function defineContact(deps: ContactDeps): RecordType<ContactRecord> {
     "view" | "send" | "acceptRequest" | "rejectRequest" | "openMail"
   > = {
     view() {
-      const status = this.status.peek();
-      if (status === "request") return deps.sendContact(undefined, this);
-      if (contactLook(status).unknown) return;
-      root.current_contact.value = this;
-      nav.goTo("ContactProfile");
+      actions.view(this);
     },
     send() {
-      if (this.shared.peek() === true) return;
-      const current = account.request();
-      server.post("/mobileapi/contact", { receiver: this._id.peek() }, (err, result) => {
-        if (!current()) return;
-        const read = readAnswer(err, result, { refusal: "error", shape: anything });
-        if (read.kind !== "value") return log("err@send", failureText(read));
-        batch(() => {
-          this.shared.value = true;
-          this.status.value = "awaiting";
-          deps.changed(this);
-        });
-      });
+      actions.send(this);
     },
     acceptRequest(_event, bound) {
-      answer(bound ?? this, "approved", "err@acceptRequest");
+      actions.accept(bound ?? this);
     },
     rejectRequest(_event, bound) {
-      answer(bound ?? this, "rejected", "err@rejectRequest");
+      actions.reject(bound ?? this);
     },
     openMail() {
-      shell.openExternal(mailtoHref(this.email.peek()));
+      actions.openMail(this);
     },
   };
 

@@ -1,9 +1,5 @@
-import { computed, type Signal, signal } from "@preact/signals-core";
+import { computed, signal } from "@preact/signals-core";
 import logoColor from "../../theme/logo_color.png";
-import type { Navigator } from "../core/lib";
-import { failureText, isOn, readAnswer, type Server } from "../core/server";
-import type { OfflineCopy } from "../offline/offline_copy";
-import type { Logger } from "../shell/types";
 import { create, defineRecord, type RecordCore, type RecordType } from "./model";
 
 /** The image reference of the app's own logo, shown while an event has no pictures. */
@@ -23,7 +19,7 @@ export function imageRef(www: string, path: unknown): string {
 }
 
 /** An event id as a request path takes it: a non-empty text or a number; else none. */
-function idText(id: unknown): string | null {
+export function idText(id: unknown): string | null {
   if (typeof id === "string") return id === "" ? null : id;
   return typeof id === "number" && Number.isFinite(id) ? String(id) : null;
 }
@@ -45,7 +41,7 @@ const EVENT_FIELDS = {
 };
 
 /** Members of the details answer and the fields they fill, merged in one step. */
-const DETAILS_MAPPING = [
+export const DETAILS_MAPPING = [
   ["_id", "id"],
   ["title", "name"],
   ["start", "date"],
@@ -81,18 +77,14 @@ export function mapMembers(
   return values;
 }
 
-/** What an `Event` needs: the server, the navigator and the root fields it sets. */
+/**
+ * What an `Event` needs of the app: the server's base address for its pictures, and the
+ * operations of the feature that owns the records, which a record hands on with itself.
+ */
 export interface EventDeps {
-  root: {
-    readonly current_event: Signal<EventRecord | null>;
-    readonly is_loading: Signal<boolean>;
-    is_event_mode: boolean | undefined;
-  };
-  server: Pick<Server, "get" | "www">;
-  nav: Pick<Navigator, "goTo">;
-  log: Logger;
-  /** Keeps the details answer, and gives the kept one when the server cannot be reached. */
-  copy?: Pick<OfflineCopy, "keep" | "eventDetails">;
+  www(): string;
+  show(record: EventRecord): void;
+  login(record: EventRecord): void;
 }
 
 /** The `Event` record type, bound to the app it lives in. */
@@ -105,7 +97,7 @@ export function defineEvent(deps: EventDeps) {
     const pictureList = (list: unknown[] | null) => (Array.isArray(list) ? list : []);
     const picture = (index: number) => {
       const list = pictureList(rec.pictures.value);
-      return list.length === 0 ? LOGO_IMAGE : imageRef(deps.server.www, list[index]);
+      return list.length === 0 ? LOGO_IMAGE : imageRef(deps.www(), list[index]);
     };
     const self = {
       user,
@@ -115,41 +107,10 @@ export function defineEvent(deps: EventDeps) {
       bg_img: computed(() => picture(0)),
       current_pic: computed(() => picture(pic_index.value)),
       show() {
-        const { root, server, log, nav } = deps;
-        if (is_loaded.peek()) {
-          root.current_event.value = record;
-          nav.goTo("Event");
-          return;
-        }
-        const id = idText(rec.id.peek());
-        if (id === null) return;
-        root.is_loading.value = true;
-        // The id is one path segment, whatever it holds.
-        server.get(`/mobileapi/event/${encodeURIComponent(id)}`, (err, result) => {
-          const read = readAnswer(err, result, { refusal: "err" });
-          if (read.kind === "value") deps.copy?.keep({ event: read.value });
-          // Without a connection the kept details stand in; a refusal is the server's word.
-          const details =
-            read.kind === "value"
-              ? read.value
-              : read.kind === "error"
-                ? (deps.copy?.eventDetails(id) ?? null)
-                : null;
-          if (details === null) {
-            root.is_loading.value = false;
-            if (read.kind !== "value") log("err@show", failureText(read));
-            return;
-          }
-          root.is_event_mode = isOn(details.eventMode);
-          rec.fromJS(mapMembers(details, DETAILS_MAPPING, false));
-          is_loaded.value = true;
-          root.current_event.value = record;
-          root.is_loading.value = false;
-          nav.goTo("EventLogin");
-        });
+        deps.show(record);
       },
       login() {
-        deps.nav.goTo(is_logged_in.peek() ? "EventDetails" : "EventLogin");
+        deps.login(record);
       },
       nextPic() {
         if (pic_index.peek() < pictureList(rec.pictures.peek()).length - 1) pic_index.value++;

@@ -90,6 +90,36 @@ describe("the offline view", () => {
     expect(parseCopy(shell.copy.value)?.contacts).toEqual(CONTACTS);
   });
 
+  it("refuses a registration, an answer to a request and a fetch without an error text or line", async () => {
+    const { site, server, shell, logs } = await offlineStart();
+    site.offlineView.open();
+    await vi.advanceTimersByTimeAsync(SLIDE_MS);
+    server.take("/mobileapi/events");
+    const asked = server.sent.length;
+    const before = logs.length;
+    site.registrations.goToBuyerRegistration();
+    const forms = site.registrations.forms.value!;
+    forms.buyer.finishRegistration();
+    forms.supplier.goToSupplierRegistration();
+    const contact = site.contacts.contacts.value[0]!;
+    site.contacts.sendContact(undefined, contact);
+    contact.acceptRequest(undefined, contact);
+    site.contacts.getUpdates();
+    site.schedule.getUpdates();
+    expect(server.sent.length).toBe(asked);
+    // The view's own alert for each change; no registration alert, no error line of a feature.
+    expect(shell.alerts.map((a) => [a.message, a.title])).toEqual([
+      [NOT_OFFLINE, ""],
+      [NOT_OFFLINE, ""],
+    ]);
+    expect(logs.slice(before).filter(([tag]) => String(tag).startsWith("err@"))).toEqual([]);
+    expect(site.root.is_loading.value).toBe(false);
+    expect(site.root.current_popup.value).toBe("send");
+    // The polls stay still until the app goes live again.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(server.pending.map((r) => r.path)).toEqual(["/mobileapi/events"]);
+  });
+
   it("once the server answers, signs in by itself with the remembered data and goes on live", async () => {
     const { site, server } = await offlineStart();
     site.offlineView.open();

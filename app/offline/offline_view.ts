@@ -1,8 +1,9 @@
 import { computed, effect, type ReadonlySignal, signal, untracked } from "@preact/signals-core";
-import type { Root, Timers } from "../core/context";
+import { API } from "../core/api";
+import type { Root, TabSwitch, Timers } from "../core/context";
 import type { Navigator } from "../core/lib";
 import { createPoll } from "../core/poll";
-import { readAnswer, type Server } from "../core/server";
+import type { OfflineGuard, RequestPath } from "../core/request";
 import type { Shell } from "../shell/types";
 import type { Connection } from "./connection";
 import type { OfflineCopy } from "./offline_copy";
@@ -15,21 +16,20 @@ export const PROBE_INTERVAL = 15 * 1000;
  * The offline copy shown read-only in `EventDetails`, while the event server cannot be reached;
  * once it answers, the remembered sign-in runs by itself and the app goes on live.
  */
-export interface OfflineView {
+export interface OfflineView extends OfflineGuard {
   readonly is_on: ReadonlySignal<boolean>;
   /** "View offline copy" is offered: a copy exists and the last request found no connection. */
   readonly can_open: ReadonlySignal<boolean>;
   open(): void;
   /** The connection is back: the next ask goes now. */
   hurry(): void;
-  /** Refuses an operation that needs the server. */
-  refuse(): void;
 }
 
 export interface OfflineViewDeps {
-  root: Pick<Root, "current_tab" | "is_animating">;
-  /** The client as it reaches the server, past the view's own refusal. */
-  server: Pick<Server, "get">;
+  root: Pick<Root, "is_animating">;
+  /** The event list, which the view asks for while it is on, passes its own refusal. */
+  request: RequestPath;
+  tabs: TabSwitch;
   shell: Pick<Shell, "alert">;
   nav: Pick<Navigator, "goTo">;
   timers: Timers;
@@ -41,18 +41,23 @@ export interface OfflineViewDeps {
 }
 
 export function createOfflineView(deps: OfflineViewDeps): OfflineView {
-  const { root, server, nav, copy, connection, schedule, contacts } = deps;
+  const { root, request, nav, copy, connection, schedule, contacts } = deps;
   const is_on = signal(false);
 
   const probe = createPoll({
     timers: deps.timers,
     interval: PROBE_INTERVAL,
     request(answered) {
-      server.get("/mobileapi/events", (error, result) => {
-        if (!answered() || !is_on.peek()) return;
-        // Any answer at all, a refusal too, says the server is reached again.
-        if (readAnswer(error, result, { shape: Array.isArray }).kind === "error") return;
-        goLive();
+      // Any answer at all, a refusal too, says the server is reached again.
+      const reached = () => {
+        if (is_on.peek()) goLive();
+      };
+      request.send(API.events, {
+        answered,
+        onValue: reached,
+        onFailure(failure) {
+          if (failure.kind !== "error") reached();
+        },
       });
     },
   });
@@ -88,48 +93,14 @@ export function createOfflineView(deps: OfflineViewDeps): OfflineView {
       contacts.showCopy(data.contacts);
       connection.showCopyOf(data.loaded_at);
       is_on.value = true;
-      root.current_tab.value = "Meetings";
+      deps.tabs.show("Meetings");
       nav.goTo("EventDetails");
       probe.start();
     },
     hurry: probe.hurry,
+    isOn: () => is_on.peek(),
     refuse() {
       deps.shell.alert(NOT_OFFLINE, () => {}, "", "OK");
     },
-  };
-}
-
-/**
- * The client the features use: while the offline view is on, nothing reaches the server. A
- * change (a send, an answer to a request, a sign-out) is refused with the alert; a fetch or a
- * poll step ends there unanswered, which is what stops the polls. Nothing is under way then, so
- * the busy flag an operation set is cleared.
- */
-export function guardedServer(
-  server: Server,
-  view: { isOn(): boolean; refuse(): void },
-  root: Pick<Root, "is_loading">,
-): Server {
-  const guard =
-    (method: "get" | "post" | "put" | "del"): Server["get"] =>
-    (path: string, dataOrCallback?: unknown, maybeCallback?: unknown) => {
-      if (!view.isOn()) {
-        (server[method] as (...args: unknown[]) => void)(path, dataOrCallback, maybeCallback);
-        return;
-      }
-      root.is_loading.value = false;
-      if (method !== "get") view.refuse();
-    };
-  return {
-    get www() {
-      return server.www;
-    },
-    set www(value) {
-      server.www = value;
-    },
-    get: guard("get"),
-    post: guard("post"),
-    put: guard("put"),
-    del: guard("del"),
   };
 }

@@ -1,6 +1,6 @@
 import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
-import type { Root } from "../core/context";
-import type { Server } from "../core/server";
+import { API } from "../core/api";
+import type { RequestPath } from "../core/request";
 import {
   firstInvalid,
   required,
@@ -21,7 +21,7 @@ import {
   paymentMembers,
   paymentMethod,
 } from "./payment";
-import { handleRegistrationAnswer, type RegistrationDeps } from "./registration_answer";
+import { type RegistrationDeps, registrationAnswer } from "./registration_answer";
 
 /** The buyer registration form: company, interests, membership, payment and participants. */
 export interface BuyerRegistration extends PaymentSection {
@@ -62,8 +62,7 @@ export function buyerRequest(form: BuyerRegistration): Record<string, unknown> {
 
 /** The buyer registration view model; its values outlive leaving and re-entering the form. */
 export interface BuyerRegistrationDeps extends RegistrationDeps {
-  root: Pick<Root, "is_loading">;
-  server: Server;
+  request: RequestPath;
 }
 
 export function createBuyerRegistration(deps: BuyerRegistrationDeps): BuyerRegistration {
@@ -109,11 +108,10 @@ export function createBuyerRegistration(deps: BuyerRegistrationDeps): BuyerRegis
       people.add();
     },
     finishRegistration() {
-      const { root, server } = deps;
-      root.is_loading.value = true;
-      server.post("/sendformj", buyerRequest(form), (err, result) => {
-        root.is_loading.value = false;
-        handleRegistrationAnswer(deps, err, result);
+      deps.request.send(API.buyerRegistration, {
+        data: buyerRequest(form),
+        busy: true,
+        ...registrationAnswer(deps),
       });
     },
   };

@@ -1,5 +1,6 @@
 import type { Navigator } from "../core/lib";
-import { anyValue, failureText, readAnswer } from "../core/server";
+import type { Call, Failure } from "../core/request";
+import { failureText } from "../core/server";
 import type { Logger, Shell } from "../shell/types";
 import { showRegistrationReport } from "./registration_report";
 
@@ -21,28 +22,30 @@ function errorsMember(result: unknown): unknown {
 }
 
 /**
- * Handles the answer to a registration request once the busy flag is clear: an error value or
+ * What a registration does with its answer once the busy flag is clear: an error value or
  * field errors leave the user on the filled form with an alert; anything else is a success.
+ * An envelope without a result says nothing about the registration: it is reported as the
+ * client reports an answer without a value, rather than claimed a success.
  */
-export function handleRegistrationAnswer(
+export function registrationAnswer(
   deps: RegistrationDeps,
-  err: string | null,
-  result: unknown,
-): void {
-  // An envelope without a result says nothing about the registration: report it as the
-  // client reports an answer without a value, rather than claim a success.
-  const read = readAnswer(err, result, { shape: anyValue });
-  if (read.kind !== "value") {
-    const error = failureText(read);
-    deps.shell.alert(error, () => {}, "Error", "OK");
-    deps.log("err@finishRegistration", error);
-    return;
-  }
-  const errors = errorsMember(result);
-  if (errors !== undefined) {
-    showRegistrationReport(deps.shell, typeof errors === "string" ? [errors] : (errors as object));
-    deps.log("errors@finishRegistration", errors);
-    return;
-  }
-  deps.nav.goTo("SuccessRegistration");
+): Pick<Call<unknown>, "tag" | "onValue" | "onFailure"> {
+  return {
+    tag: "err@finishRegistration",
+    onFailure(failure: Failure) {
+      deps.shell.alert(failureText(failure), () => {}, "Error", "OK");
+    },
+    onValue(result) {
+      const errors = errorsMember(result);
+      if (errors !== undefined) {
+        showRegistrationReport(
+          deps.shell,
+          typeof errors === "string" ? [errors] : (errors as object),
+        );
+        deps.log("errors@finishRegistration", errors);
+        return;
+      }
+      deps.nav.goTo("SuccessRegistration");
+    },
+  };
 }

@@ -1,5 +1,5 @@
 import type { Root } from "../core/context";
-import type { Server } from "../core/server";
+import type { RequestPath } from "../core/request";
 import { type BuyerRegistration, createBuyerRegistration } from "./buyer_registration";
 import type { RegistrationDeps } from "./registration_answer";
 import { createSupplierRegistration, type SupplierRegistration } from "./supplier_registration";
@@ -11,8 +11,8 @@ export interface RegistrationForms {
 }
 
 export interface RegistrationFormsDeps extends RegistrationDeps {
-  root: Pick<Root, "is_loading" | "current_event">;
-  server: Server;
+  root: Pick<Root, "current_event">;
+  request: RequestPath;
 }
 
 /** Makes both forms; this module and theirs load only when a registration is first asked for. */

@@ -1,11 +1,17 @@
+// The supplier form's own fields and limits: its buyer list, its profile, at most two people;
+// the payment, participant and answer rules both forms share are in payment.test.ts and
+// registration_forms.test.ts.
+
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { testSite } from "../core/testing";
-import { EMAIL_MESSAGE, REQUIRED_MESSAGE } from "../core/validation";
-import type { EventRecord } from "../model/Event";
-import { create } from "../model/model";
-import type { ParticipantRecord } from "../model/Participant";
-import type { PaymentType } from "./payment";
-import { createSupplierRegistration, type SupplierRegistration } from "./supplier_registration";
+import { REQUIRED_MESSAGE } from "../core/validation";
+import {
+  supplierAtEvent as atEvent,
+  BUYERS,
+  fillValid as fill,
+  openSupplier as openForm,
+  SUPPLIER,
+} from "./registration_testing";
+import type { SupplierRegistration } from "./supplier_registration";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -14,53 +20,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const PAYMENT = [
-  ["legal_entity_name", "_bankLegalName", "Volga Steel LLC"],
-  ["payer_name", "_creditName", "Ivan Orlov"],
-  ["legal_address", "_bankLegalAddress", "2 River Rd"],
-  ["tax_number", "_bankINN", "7707654321"],
-  ["kpp", "_bankKPP", "770701001"],
-  ["account", "_bankAccount", "40702810000000000002"],
-  ["cor_account", "_bankCoreAccount", "30101810400000000226"],
-  ["bik", "_bankBIK", "044525226"],
-  ["bank_name", "_bankName", "Second Bank"],
-  ["payer_email", "_creditEmail", "pay@volga.test"],
-  ["payer_phone", "_creditPhone", "+7 901 000 00 00"],
-] as const;
-
-const BUYERS = [
-  { _id: "b1", company: "Nord Foods", participants: "Anna Petrova, Oleg Sidorov" },
-  { _id: "b2", company: "Baltic Retail", participants: "" },
-  { _id: "b3", company: "Ural Trade" },
-];
-
-function atEvent(id: string | null = "evt 1&x") {
-  const t = testSite();
-  const event = create(t.site.Event, { id }) as EventRecord;
-  t.site.root.current_event.value = event;
-  t.site.root.currentScreen.value = "Event";
-  return { ...t, form: createSupplierRegistration(t.site.services) };
-}
-
-function openForm(buyers: unknown[] = BUYERS) {
-  const t = atEvent();
-  t.form.goToSupplierRegistration();
-  t.server.take("/api/formbuyers*").reply(null, buyers);
-  vi.advanceTimersByTime(300);
-  return t;
-}
-
-function fillParticipant(p: ParticipantRecord, n: number) {
-  p.name.value = `Person ${n}`;
-  p.job_title.value = `Sales ${n}`;
-  p.mobile_phone.value = `+7 901 ${n}`;
-  p.email.value = `person${n}@volga.test`;
-}
-
-function fillValid(form: SupplierRegistration) {
-  form.company.value = "Volga Steel";
-  for (const [i, p] of form.participants.value.entries()) fillParticipant(p, i + 1);
-}
+const fillValid = (form: SupplierRegistration) => fill(SUPPLIER, form);
 
 describe("opening the supplier form", () => {
   it("fetches the event's buyers with the busy flag set, then opens the form", () => {
@@ -143,10 +103,8 @@ describe("opening the supplier form", () => {
 
 describe("validation of the supplier form", () => {
   const R = REQUIRED_MESSAGE;
-  const E = EMAIL_MESSAGE;
   it.each<[string, (f: SupplierRegistration) => void, string[], string | null]>([
     ["a fresh form: the company missing", () => {}, [R], R],
-    ["company given: the participant's first error", (f) => (f.company.value = "V"), [], R],
     [
       "the custom profile is required only while chosen",
       (f) => {
@@ -175,31 +133,22 @@ describe("validation of the supplier form", () => {
       Array(10).fill(R),
       R,
     ],
-    [
-      "the card fields under credit card",
-      (f) => {
-        fillValid(f);
-        f.setPaymentType("credit_card");
-      },
-      [R, R, R],
-      R,
-    ],
-    [
-      "the second participant's e-mail",
-      (f) => {
-        f.addParticipant();
-        fillValid(f);
-        f.participants.value[1]!.email.value = "volga.test";
-      },
-      [],
-      E,
-    ],
-    ["everything complete", (f) => fillValid(f), [], null],
   ])("%s", (_name, setup, group, err) => {
     const { form } = openForm();
     setup(form);
     expect(form.validation_group.value).toEqual(group);
     expect(form.validation_err.value).toBe(err);
+  });
+
+  it("the custom profile is the field the error is about, between the company and payment", () => {
+    const { form } = openForm();
+    form.useCustomProfile();
+    form.setPaymentType("credit_card");
+    expect(form.invalid_field.value).toBe(form.company);
+    form.company.value = "Volga Steel";
+    expect(form.invalid_field.value).toBe(form.custom_profile);
+    form.custom_profile.value = "Steel pipes";
+    expect(form.invalid_field.value).toBe(form.payer_name);
   });
 });
 
@@ -218,55 +167,16 @@ describe("participants of the supplier form", () => {
   });
 });
 
-type Fill = "never set" | "set" | "cleared";
-const cases: [boolean, PaymentType, string, Fill, number][] = [];
-for (const member of [false, true])
-  for (const [type, method] of [
-    ["cash", "cash"],
-    ["bank_transfer", "bank"],
-    ["credit_card", "credit"],
-  ] as const)
-    for (const fill of ["never set", "set", "cleared"] as const)
-      for (const count of [1, 2]) cases.push([member, type, method, fill, count]);
-
 describe("the /mobileapi/supplier request", () => {
-  it.each(cases)(
-    "member %s, %s, payment fields %s, %i participant(s)",
-    (member, type, method, fill, count) => {
-      const { site, server, form } = openForm();
-      if (count === 2) form.addParticipant();
-      fillValid(form);
-      if (member) form.toggleMember();
-      if (fill !== "never set") for (const [field, , text] of PAYMENT) form[field].value = text;
-      if (fill === "cleared") for (const [field] of PAYMENT) form[field].value = "";
-      form.setPaymentType(type);
-      form.finishRegistration();
-      expect(site.root.is_loading.value).toBe(true);
-      const request = server.take("/mobileapi/supplier");
-      expect(request.method).toBe("POST");
-      const people = [
-        { email: "person1@volga.test", name: "Person 1", phone: "+7 901 1", post: "Sales 1" },
-        { email: "person2@volga.test", name: "Person 2", phone: "+7 901 2", post: "Sales 2" },
-      ].slice(0, count);
-      const expected: [string, unknown][] = [
-        ["userCompany", "Volga Steel"],
-        ["userDesc", "extend"],
-        ["membership", member ? "on" : "off"],
-        ["participants", people],
-        ["buyers", []],
-        ["paymentMethod", method],
-      ];
-      if (fill !== "never set") {
-        for (const [, key, text] of PAYMENT) expected.push([key, fill === "set" ? text : ""]);
-      }
-      expect(Object.entries(request.data!)).toEqual(expected);
-      for (const p of request.data!.participants as object[]) {
-        expect(Object.keys(p)).toEqual(["email", "name", "phone", "post"]);
-      }
-      request.reply(null, { success: true });
-      expect(site.root.is_loading.value).toBe(false);
-    },
-  );
+  it("each participant goes as an object of email, name, phone and post, in that order", () => {
+    const { server, form } = openForm();
+    form.addParticipant();
+    fillValid(form);
+    form.finishRegistration();
+    const people = server.take("/mobileapi/supplier").data!.participants as object[];
+    expect(people).toHaveLength(2);
+    for (const p of people) expect(Object.keys(p)).toEqual(["email", "name", "phone", "post"]);
+  });
 
   it("buyers go as their ids in list order, whatever the order of ticking", () => {
     const { server, form } = openForm();
@@ -296,39 +206,18 @@ describe("the /mobileapi/supplier request", () => {
 });
 
 describe("finishing the supplier registration", () => {
-  it.each<[string, string | null, unknown, string[], string | null]>([
-    [
-      "field errors",
-      null,
-      { errors: { a: "email already use", b: "email already use" } },
-      ["The email address you entered is already in use."],
-      "errors@finishRegistration",
-    ],
-    ["an error value", "network_err", undefined, ["network_err"], "err@finishRegistration"],
-    [
-      "an envelope with neither error nor result",
-      null,
-      null,
-      ["badformat_err"],
-      "err@finishRegistration",
-    ],
-    ["success", null, { success: true }, [], null],
-  ])("%s: busy flag clear, the answer logged", (_n, err, result, alerts, tag) => {
-    const { site, server, shell, logs, form } = openForm();
+  it.each<[string, string | null, unknown]>([
+    ["field errors", null, { errors: { a: "email already use" } }],
+    ["an error value", "network_err", undefined],
+    ["an envelope with neither error nor result", null, null],
+    ["success", null, { success: true }],
+  ])("%s: the answer is logged as it came, before anything else", (_n, err, result) => {
+    const { server, logs, form } = openForm();
     fillValid(form);
     form.finishRegistration();
     logs.length = 0;
     server.take("/mobileapi/supplier").reply(err, result);
-    expect(site.root.is_loading.value).toBe(false);
-    expect(shell.alerts.map((a) => [a.message, a.title, a.button])).toEqual(
-      alerts.map((m) => [m, "Error", "OK"]),
-    );
     expect(logs[0]).toEqual([err, result]);
-    expect(logs.slice(1).map((l) => l[0])).toEqual(tag ? [tag] : []);
-    expect(site.root.currentScreen.value).toBe(
-      tag ? "SupplierRegistration" : "SuccessRegistration",
-    );
-    expect(form.company.value).toBe("Volga Steel");
   });
 });
 

@@ -1,6 +1,7 @@
 import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
+import { API } from "../core/api";
 import type { Root } from "../core/context";
-import { failureText, readAnswer, type Server } from "../core/server";
+import type { RequestPath } from "../core/request";
 import {
   firstInvalid,
   required,
@@ -23,7 +24,7 @@ import {
   paymentMembers,
   paymentMethod,
 } from "./payment";
-import { handleRegistrationAnswer, type RegistrationDeps } from "./registration_answer";
+import { type RegistrationDeps, registrationAnswer } from "./registration_answer";
 
 /** A supplier registers one or two people. */
 export const MAX_SUPPLIER_PARTICIPANTS = 2;
@@ -73,8 +74,8 @@ export function supplierRequest(form: SupplierRegistration): Record<string, unkn
 
 /** The supplier registration view model; its values outlive leaving and re-entering the form. */
 export interface SupplierRegistrationDeps extends RegistrationDeps {
-  root: Pick<Root, "is_loading" | "current_event">;
-  server: Server;
+  root: Pick<Root, "current_event">;
+  request: RequestPath;
 }
 
 export function createSupplierRegistration(deps: SupplierRegistrationDeps): SupplierRegistration {
@@ -114,30 +115,26 @@ export function createSupplierRegistration(deps: SupplierRegistrationDeps): Supp
       ]),
     ),
     goToSupplierRegistration() {
-      const { root, server, log, nav } = deps;
+      const { root, request, log, nav } = deps;
       const id = root.current_event.peek()?.id.peek();
       if (id === null || id === undefined || id === "") {
         log("err@goToSupplierRegistration", "no current event");
         return;
       }
-      root.is_loading.value = true;
       buyers.value = [];
       people.reset();
-      server.get(`/api/formbuyers?event=${encodeURIComponent(id)}`, (err, result) => {
-        const read = readAnswer(err, result, { shape: Array.isArray });
-        if (read.kind !== "value") {
-          root.is_loading.value = false;
-          log("err@goToSupplierRegistration", failureText(read));
-          return;
-        }
-        const list: BuyerRecord[] = [];
-        for (const source of read.value) {
-          const buyer = buyerFromAnswer(source);
-          if (buyer) list.push(buyer);
-        }
-        buyers.value = list;
-        root.is_loading.value = false;
-        nav.goTo("SupplierRegistration");
+      request.send(API.formBuyers(String(id)), {
+        busy: true,
+        tag: "err@goToSupplierRegistration",
+        onValue(answer) {
+          const list: BuyerRecord[] = [];
+          for (const source of answer) {
+            const buyer = buyerFromAnswer(source);
+            if (buyer) list.push(buyer);
+          }
+          buyers.value = list;
+          nav.goTo("SupplierRegistration");
+        },
       });
     },
     toggleMember() {
@@ -158,12 +155,11 @@ export function createSupplierRegistration(deps: SupplierRegistrationDeps): Supp
       people.remove(participant);
     },
     finishRegistration() {
-      const { root, server, log } = deps;
-      root.is_loading.value = true;
-      server.post("/mobileapi/supplier", supplierRequest(form), (err, result) => {
-        log(err, result);
-        root.is_loading.value = false;
-        handleRegistrationAnswer(deps, err, result);
+      deps.request.send(API.supplierRegistration, {
+        data: supplierRequest(form),
+        busy: true,
+        logAnswer: true,
+        ...registrationAnswer(deps),
       });
     },
   };

@@ -1,18 +1,13 @@
 import { plainText as valueText } from "../contacts/contact_search";
 import { hhmm } from "../i18n/dates";
+import type { Reminder } from "../shell/outgoing";
 import { REMINDER_TEXT, type ReminderText } from "./day_texts";
 import type { DayMeeting } from "./meeting";
 
+export type { Reminder };
+
 /** How long before each meeting its reminder comes. */
 export const REMIND_BEFORE_MS = 5 * 60 * 1000;
-
-/** One local notification of the phone. */
-export interface Reminder {
-  /** Small whole numbers, as the phone's notification ids must be. */
-  readonly id: number;
-  readonly at: number;
-  readonly text: string;
-}
 
 /** A reminder five minutes before each meeting still to come: "Table #4: Severny Market at 10:40". */
 export function reminderPlan(

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeServer, testSite } from "../core/testing";
+import { type FakeServer, holdBusy, testSite } from "../core/testing";
 import { create } from "../model/model";
 import { Table } from "../model/Table";
 import {
@@ -68,8 +68,8 @@ function nextPoll(s: ReturnType<typeof setup>, err: string | null, result?: unkn
 
 describe("selectTab", () => {
   it("fetches under the busy flag, makes rows with HH:mm times and starts the poll at once", () => {
-    const { schedule, server, root, logs } = setup();
-    root.current_tab.value = "Contacts";
+    const { schedule, server, root, logs, site } = setup();
+    site.services.tabs.show("Contacts");
     schedule.selectTab();
     expect(root.is_loading.value).toBe(true);
     expect(server.pending.map((r) => `${r.method} ${r.path}`)).toEqual(["GET /mobileapi/schedule"]);
@@ -97,11 +97,12 @@ describe("selectTab", () => {
   });
 
   it("refuses while busy without touching anything, the error included", () => {
-    const { schedule, server, root } = setup();
+    const t = setup();
+    const { schedule, server, root } = t;
     schedule.selectTab();
     server.take("/mobileapi/schedule").reply("network_err");
-    root.current_tab.value = "Contacts";
-    root.is_loading.value = true;
+    t.site.services.tabs.show("Contacts");
+    holdBusy(t);
     schedule.selectTab();
     expect([schedule.err.value, root.current_tab.value, server.pending]).toEqual([
       SERVER_ERROR,
@@ -111,9 +112,9 @@ describe("selectTab", () => {
   });
 
   it("only switches the tab once loaded, fetching nothing", () => {
-    const { schedule, server, root } = loaded();
+    const { schedule, server, root, site } = loaded();
     const rows = schedule.tables.value;
-    root.current_tab.value = "Requests";
+    site.services.tabs.show("Requests");
     schedule.selectTab();
     expect(server.pending).toEqual([]);
     expect([root.current_tab.value, root.is_loading.value]).toEqual(["Meetings", false]);
@@ -129,7 +130,7 @@ describe("selectTab", () => {
     const s = loaded();
     const earlier = s.schedule.tables.value;
     s.schedule.is_inited = false;
-    s.root.current_tab.value = "Contacts";
+    s.site.services.tabs.show("Contacts");
     s.schedule.selectTab();
     s.server.take("/mobileapi/schedule").reply(err, result);
 

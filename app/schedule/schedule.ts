@@ -1,27 +1,17 @@
 import { batch, computed, type ReadonlySignal, signal } from "@preact/signals-core";
-import type { AccountGeneration } from "../core/account";
-import type { Root, Timers } from "../core/context";
+import { API } from "../core/api";
+import type { Root, TabSwitch, Timers } from "../core/context";
+import { SERVER_ERROR, UPDATE_INTERVAL } from "../core/lists";
 import { createPoll } from "../core/poll";
-import {
-  type AnswerObject,
-  failureText,
-  isAnswerObject,
-  isOn,
-  readAnswer,
-  type Server,
-} from "../core/server";
+import type { RequestPath } from "../core/request";
+import { type AnswerObject, isAnswerObject, isOn } from "../core/server";
 import { hhmm } from "../i18n/dates";
 import { create } from "../model/model";
 import { Table, type TableRecord } from "../model/Table";
 import type { CopyKeeper } from "../offline/offline_copy";
-import type { Logger } from "../shell/types";
 import { type DayMeeting, dayMeeting, isSameMeeting } from "./meeting";
 
-export { isOn };
-
-/** From one poll answer to the next poll request. */
-export const UPDATE_INTERVAL = 15 * 1000;
-export const SERVER_ERROR = "Server error. Please retry later.";
+export { isOn, SERVER_ERROR, UPDATE_INTERVAL };
 
 /** A meeting number as the server gives it. */
 export type MeetingNumber = string | number;
@@ -63,11 +53,10 @@ export interface ScheduleContacts {
 }
 
 export interface ScheduleDeps {
-  root: Pick<Root, "is_loading" | "current_tab" | "is_event_mode">;
-  server: Server;
-  log: Logger;
+  root: Pick<Root, "is_loading" | "is_event_mode">;
+  request: RequestPath;
+  tabs: TabSwitch;
   timers: Timers;
-  account: AccountGeneration;
   contacts: ScheduleContacts;
   copy?: CopyKeeper;
 }
@@ -83,11 +72,8 @@ function tableOf(row: AnswerObject): TableRecord {
   return create(Table, values) as TableRecord;
 }
 
-const hasRows = (value: unknown): value is { schedule: unknown[] } =>
-  isAnswerObject(value) && Array.isArray(value.schedule);
-
 export function createSchedule(deps: ScheduleDeps): ScheduleModel {
-  const { root, server, log, timers, account, contacts } = deps;
+  const { root, request, tabs, timers, contacts } = deps;
   const tables = signal<readonly TableRecord[]>([]);
   const meetings = signal<readonly DayMeeting[]>([]);
   const currentMeeting = signal<MeetingNumber | null>(null);
@@ -101,13 +87,13 @@ export function createSchedule(deps: ScheduleDeps): ScheduleModel {
     timers,
     interval: UPDATE_INTERVAL,
     request(answered) {
-      const current = account.request();
-      server.get("/mobileapi/currentMeet", (error, result) => {
-        if (!answered() || !current()) return;
-        const read = readAnswer(error, result, { refusal: "err" });
-        if (read.kind !== "value") return log("err@schedule", failureText(read));
-        followEventMode(read.value.e);
-        currentMeeting.value = meetingNumber(read.value.no);
+      request.send(API.currentMeeting, {
+        tag: "err@schedule",
+        answered,
+        onValue(answer) {
+          followEventMode(answer.e);
+          currentMeeting.value = meetingNumber(answer.no);
+        },
       });
     },
   });
@@ -126,13 +112,11 @@ export function createSchedule(deps: ScheduleDeps): ScheduleModel {
     meetings.value = records.map((row, i) => dayMeeting(row, answers[i]!.time));
   }
 
-  function failFetch(shown: string, logged: string): void {
+  function failFetch(shown: string): void {
     batch(() => {
-      root.is_loading.value = false;
       err.value = shown;
-      root.current_tab.value = "Meetings";
+      tabs.show("Meetings");
     });
-    log("err@selectTab", logged);
   }
 
   const schedule: ScheduleModel = {
@@ -148,27 +132,23 @@ export function createSchedule(deps: ScheduleDeps): ScheduleModel {
       if (root.is_loading.peek()) return;
       err.value = null;
       if (schedule.is_inited) {
-        root.current_tab.value = "Meetings";
+        tabs.show("Meetings");
         return;
       }
-      const current = account.request();
-      root.is_loading.value = true;
-      server.get("/mobileapi/schedule", (error, result) => {
-        // The busy flag of a signed-out account was cleared by the sign-out.
-        if (!current()) return;
-        const read = readAnswer(error, result, { refusal: "error", shape: hasRows });
-        if (read.kind === "error") return failFetch(SERVER_ERROR, read.error);
-        if (read.kind === "refused") return failFetch(read.text, read.text);
-        if (read.kind === "badformat") return failFetch(SERVER_ERROR, failureText(read));
-        const answers = read.value.schedule.filter(isAnswerObject);
-        batch(() => {
-          showRows(answers);
-          root.current_tab.value = "Meetings";
-        });
-        deps.copy?.keep({ schedule: answers });
-        schedule.is_inited = true;
-        poll.start();
-        root.is_loading.value = false;
+      request.send(API.schedule, {
+        tag: "err@selectTab",
+        busy: true,
+        onFailure: (failure) => failFetch(failure.kind === "refused" ? failure.text : SERVER_ERROR),
+        onValue(answer) {
+          const answers = answer.schedule.filter(isAnswerObject);
+          batch(() => {
+            showRows(answers);
+            tabs.show("Meetings");
+          });
+          deps.copy?.keep({ schedule: answers });
+          schedule.is_inited = true;
+          poll.start();
+        },
       });
     },
     hurryPoll: poll.hurry,

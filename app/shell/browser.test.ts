@@ -1,22 +1,48 @@
 // @vitest-environment happy-dom
+import "fake-indexeddb/auto";
 import { describe, expect, it, vi } from "vitest";
+import { start } from "../core/index";
+import { createSite } from "../core/m_site";
+import { fakeServer, testLanguage } from "../core/testing";
 import { createBrowserShell } from "./browser";
 import { createBrowserCredentialStore } from "./credentials_browser";
 
 describe("the browser shell", () => {
+  // The start-up goes on either at device ready (in the shell) or at once (in a browser): the
+  // shell's two answers must let exactly one of them happen, exactly once.
   it.each([
-    [false, 0],
-    [true, 1],
-  ])(
-    "as the shell %s, calls device ready %i times (a page from files is ready at once)",
-    (isShell, calls) => {
-      const shell = createBrowserShell(window, createBrowserCredentialStore(undefined, undefined), {
-        isShell,
-      });
-      const ready = vi.fn();
-      shell.onDeviceReady(ready);
-      expect(shell.isShell).toBe(isShell);
-      expect(ready).toHaveBeenCalledTimes(calls);
-    },
-  );
+    [false, ["load", "call onReady"]],
+    [true, ["load", "call onDeviceReady", "call onReady"]],
+  ])("as the shell %s, the app starts once: %j", async (isShell, lines) => {
+    const shell = createBrowserShell(window, createBrowserCredentialStore(undefined, undefined), {
+      isShell,
+    });
+    const logs: unknown[] = [];
+    const log = (...args: unknown[]) => logs.push(args.join(" "));
+    const server = fakeServer();
+    const site = createSite({ shell, language: testLanguage(shell), server, log });
+    const mount = vi.fn();
+    start({
+      site,
+      shell,
+      log,
+      serverWww: "http://events.test",
+      pushSenderId: "123456789012",
+      loadFragments: async () => mount,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logs.filter((l) => String(l).startsWith("call ") || l === "load")).toEqual(lines);
+    expect(mount).toHaveBeenCalledTimes(1);
+    expect(server.sent.map((r) => r.path)).toEqual(["/mobileapi/events"]);
+  });
+
+  it("gives the browser's first preferred language as the phone's", () => {
+    const languages = vi.spyOn(window.navigator, "languages", "get");
+    languages.mockReturnValue(["ru-RU", "en-US"]);
+    const shell = createBrowserShell(window, createBrowserCredentialStore(undefined, undefined));
+    expect(shell.language()).toBe("ru-RU");
+    languages.mockReturnValue([]);
+    expect(shell.language()).toBe(window.navigator.language);
+    languages.mockRestore();
+  });
 });

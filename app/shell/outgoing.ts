@@ -1,5 +1,20 @@
-import type { ContactCard } from "../files/vcard";
-import type { Reminder } from "../schedule/reminder_plan";
+/** One person's details as the address book takes them. */
+export interface ContactCard {
+  readonly name: unknown;
+  readonly company: unknown;
+  readonly position: unknown;
+  readonly phone: unknown;
+  readonly email: unknown;
+  readonly profile: unknown;
+}
+
+/** One local notification of the phone. */
+export interface Reminder {
+  /** Small whole numbers, as the phone's notification ids must be. */
+  readonly id: number;
+  readonly at: number;
+  readonly text: string;
+}
 
 /** A file the app hands to the user, only ever on the user's own tap. */
 export interface OutgoingFile {

@@ -1,10 +1,12 @@
 import { computed, effect, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
 import type { Contacts } from "../contacts/contacts";
 import type { AccountOwner } from "../core/account";
+import { API } from "../core/api";
 import type { Root, Timers } from "../core/context";
 import type { Navigator } from "../core/lib";
 import { isPushRegistered } from "../core/push";
-import { anything, failureText, readAnswer, type Server } from "../core/server";
+import type { RequestPath } from "../core/request";
+import { failureText } from "../core/server";
 import {
   email as emailRule,
   type Rule,
@@ -12,6 +14,7 @@ import {
   type ValidatedField,
   validatedField,
 } from "../core/validation";
+import type { SignedInUser } from "../model/Event";
 import type { OfflineCopy } from "../offline/offline_copy";
 import type { Reminders } from "../schedule/reminders";
 import type { Schedule } from "../schedule/schedule";
@@ -95,9 +98,17 @@ function formField(initial: string | null, rules: readonly Rule[]): FormField {
 // Only the kind of failure is logged: the messages of storage errors are not ours to vouch for.
 const failureName = (error: unknown) => (error instanceof Error ? error.name : typeof error);
 
+/** What the sign-in changes of the event it signs in to, through that event's owner. */
+export interface SignedInEvent {
+  /** The participant signed in to the current event. */
+  signedIn(user: SignedInUser): void;
+  signedOut(): void;
+}
+
 export interface LoginDeps {
-  root: Pick<Root, "current_event" | "currentScreen" | "is_loading">;
-  server: Server;
+  root: Pick<Root, "currentScreen">;
+  request: RequestPath;
+  event: SignedInEvent;
   shell: Shell;
   nav: Pick<Navigator, "goTo">;
   log: Logger;
@@ -112,7 +123,7 @@ export interface LoginDeps {
 }
 
 export function createLogin(deps: LoginDeps): Login {
-  const { root, server, shell, nav, log, account, schedule, contacts, reminders } = deps;
+  const { root, request, shell, nav, log, account, schedule, contacts, reminders } = deps;
   const kv = shell.store;
 
   const email = formField(kv.getItem("email"), [required, emailRule]);
@@ -160,8 +171,6 @@ export function createLogin(deps: LoginDeps): Login {
 
   function fail(value: string): void {
     err.value = value === "invalid_data" ? WRONG_CREDENTIALS : value;
-    root.is_loading.value = false;
-    log("err@login", value);
   }
 
   function rememberOrForget(): void {
@@ -180,56 +189,52 @@ export function createLogin(deps: LoginDeps): Login {
 
   function login(): void {
     if (validation_err.peek() !== null) return;
-    root.is_loading.value = true;
-    const request = loginRequest(shell, email.peek(), password.peek());
-    const { userPass: _hidden, ...shown } = request;
+    const data = loginRequest(shell, email.peek(), password.peek());
+    const { userPass: _hidden, ...shown } = data;
     log("data@login", shown);
-    server.post("/mobileapi/login", request, (error, result) => {
-      log(error, result);
-      const read = readAnswer(error, result, { refusal: "err" });
-      if (read.kind === "error") return fail(read.error);
-      if (read.kind === "refused") return fail(read.text);
-      if (read.kind === "badformat") {
+    request.send(API.login, {
+      data,
+      busy: true,
+      logAnswer: true,
+      tag: "err@login",
+      line: (failure) =>
         // Neither a participant nor a reason: the form stays as it is, with nothing to show.
-        root.is_loading.value = false;
-        log("err@login", "no participant in the answer");
-        return;
-      }
-      // A new account: answers to anything asked before belong to no one signed in now.
-      account.moveOn();
-      const event = root.current_event.peek();
-      if (event) {
-        event.user.value = read.value;
-        event.is_logged_in.value = true;
-      }
-      root.is_loading.value = false;
-      nav.goTo("EventDetails");
-      deps.copy?.signedIn(email.peek() ?? "", is_remember_mode_enabled.peek());
-      // Tab operations refuse while busy, so this comes after the flag is cleared.
-      schedule.selectTab();
-      rememberOrForget();
-      email.hadFocus.value = false;
-      password.hadFocus.value = false;
-      err.value = null;
+        failure.kind === "badformat" ? ["no participant in the answer"] : [failureText(failure)],
+      onFailure(failure) {
+        if (failure.kind !== "badformat") fail(failureText(failure));
+      },
+      onValue(user) {
+        // A new account: answers to anything asked before belong to no one signed in now.
+        account.moveOn();
+        deps.event.signedIn(user);
+        nav.goTo("EventDetails");
+        deps.copy?.signedIn(email.peek() ?? "", is_remember_mode_enabled.peek());
+        // Tab operations refuse while busy: the sign-in's own share was released before this.
+        schedule.selectTab();
+        rememberOrForget();
+        email.hadFocus.value = false;
+        password.hadFocus.value = false;
+        err.value = null;
+      },
     });
   }
 
   function logout(): void {
-    root.is_loading.value = true;
     // Sign-out never fails: whatever the answer, this phone forgets the account.
-    server.post("/mobileapi/logout", {}, () => {
+    const forget = () => {
       account.moveOn();
-      const event = root.current_event.peek();
-      if (event) {
-        event.is_logged_in.value = false;
-        event.user.value = null;
-      }
+      deps.event.signedOut();
       nav.goTo("EventLogin");
-      root.is_loading.value = false;
       contacts.forgetAccount();
       schedule.forgetAccount();
       reminders.forgetAccount();
       deps.copy?.forgetAccount();
+    };
+    request.send(API.logout, {
+      data: {},
+      busy: true,
+      onValue: forget,
+      onFailure: () => forget(),
     });
   }
 
@@ -245,26 +250,21 @@ export function createLogin(deps: LoginDeps): Login {
 
   function remind(): void {
     if (validation_err.peek() !== null) return;
-    root.is_loading.value = true;
-    server.post("/remindpass", { email: email.peek() }, (error, result) => {
-      root.is_loading.value = false;
-      const read = readAnswer(error, result, {
-        refusal: "err",
-        refusalFirst: true,
-        shape: anything,
-      });
-      if (read.kind === "error" || read.kind === "refused") {
-        const text = failureText(read);
-        err.value = text;
-        log("err@remind", text);
-        return;
-      }
-      if (shell.isShell) {
-        shell.alert(REMINDED, goToLogin, "", undefined);
-      } else {
-        shell.blockingAlert(REMINDED);
-        goToLogin();
-      }
+    request.send(API.remindPassword, {
+      data: { email: email.peek() },
+      busy: true,
+      tag: "err@remind",
+      onFailure(failure) {
+        err.value = failureText(failure);
+      },
+      onValue() {
+        if (shell.isShell) {
+          shell.alert(REMINDED, goToLogin, "", undefined);
+        } else {
+          shell.blockingAlert(REMINDED);
+          goToLogin();
+        }
+      },
     });
   }
 

@@ -1,14 +1,8 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type Stack, screenOf, shown, startStack, swipe, type TestPage } from "./harness";
+import { describe, expect, test } from "vitest";
+import { screenOf, shown, swipe, type TestPage, useStack } from "./harness";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack();
 
 const EVENT_ID = "autumn-meetings";
 
