@@ -1,16 +1,10 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { visitEveryState } from "./every_state";
-import { type Stack, startStack, toSignIn } from "./harness";
+import { toSignIn, useStack } from "./harness";
 import { ENGLISH, englishPatterns, RUSSIAN } from "./languages";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack();
 
 /**
  * Every text the page holds in shown elements, and every accessible name given in attributes:

@@ -110,13 +110,13 @@ function layoutProblems(page: Page): Promise<string[]> {
 }
 
 // Russian words run about a third longer than English ones: the tightest views take them too.
+// (Five walks at most: more than vitest runs at once in one file.)
 const VIEWS = [
   { label: "390×780 with the text at 200%", width: 390, height: 780, fontSize: 32, words: ENGLISH },
   { label: "a small phone, 320×568", width: 320, height: 568, fontSize: 16, words: ENGLISH },
   { label: "a turned phone, 844×390", width: 844, height: 390, fontSize: 16, words: ENGLISH },
   { label: "390×780 with the text at 200%", width: 390, height: 780, fontSize: 32, words: RUSSIAN },
   { label: "a small phone, 320×568", width: 320, height: 568, fontSize: 16, words: RUSSIAN },
-  { label: "a turned phone, 844×390", width: 844, height: 390, fontSize: 16, words: RUSSIAN },
 ];
 
 // Each walk has a browser context of its own: the views are walked at the same time.
