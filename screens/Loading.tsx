@@ -1,9 +1,9 @@
-import { useT, useUi } from "./ui";
+import { useStartT, useUi } from "./ui";
 
 /** The busy overlay: above everything, taking every touch while the busy flag is set. */
 export function Loading() {
   const { site } = useUi();
-  const t = useT();
+  const t = useStartT();
   return (
     <div class={site.root.is_loading.value ? "loading shown" : "loading"} aria-live="polite">
       <div class="loading-box">

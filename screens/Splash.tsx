@@ -1,10 +1,10 @@
 import logoWhite from "../theme/logo_white.png";
 import { Screen } from "./Screen";
-import { useT } from "./ui";
+import { useStartT } from "./ui";
 
 /** The first screen: the white logo and a spinner, until the event list has answered. */
 export function Splash() {
-  const t = useT();
+  const t = useStartT();
   return (
     <Screen name="Splash" class="splash">
       <img class="splash-logo" src={logoWhite} alt="" />

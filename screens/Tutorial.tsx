@@ -17,7 +17,7 @@ import ruPic41 from "../tutorial/ru/4-1.png";
 import ruPic42 from "../tutorial/ru/4-2.png";
 import "../theme/tutorial.css";
 import { Screen } from "./Screen";
-import { useOwn, useT, useUi } from "./ui";
+import { useOwn, useStartT, useUi } from "./ui";
 
 type PictureFile = keyof typeof captions;
 
@@ -55,7 +55,7 @@ const PAIRS: readonly (readonly [PictureFile, PictureFile])[] = [
  * `due` yet is not asked for.
  */
 function Picture(props: { file: PictureFile; shown: boolean; due?: boolean }) {
-  const t = useT();
+  const t = useStartT();
   const { title, text } = t.captions[props.file];
   return (
     <img
@@ -87,7 +87,7 @@ function TwoPicturePage(props: {
 /** The four picture pages side by side, moved by the tutorial's shift; swipes are bound on the screen. */
 export function Tutorial() {
   const { site, touch } = useUi();
-  const t = useT();
+  const t = useStartT();
   const own = useOwn();
   const tutorial = site.tutorial;
   // Only the page in view is there for keys and screen readers.

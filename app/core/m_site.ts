@@ -5,7 +5,7 @@ import { createEvents } from "../event/events";
 import { createTutorial } from "../event/tutorial";
 import type { Language } from "../i18n/language";
 import { speakingShell } from "../i18n/speaking_shell";
-import { createConnection, watchedServer } from "../offline/connection";
+import { CONNECTION_TEXTS, createConnection, watchedServer } from "../offline/connection";
 import { createOfflineCopy } from "../offline/offline_copy";
 import { createOfflineView, type OfflineView } from "../offline/offline_view";
 import { createRegistrations, type RegistrationsDeps } from "../registration/registrations";
@@ -55,7 +55,7 @@ export function createSite(deps: SiteDeps) {
   // Every answer tells the connection line; the offline view keeps the features off the server.
   const connection = createConnection(
     undefined,
-    computed(() => language.t.value.connection),
+    computed(() => language.t.value?.connection ?? CONNECTION_TEXTS),
   );
   const reaching = watchedServer(deps.server, connection);
   // The view is made from the features, and they from the request path: it is looked up late.
@@ -117,7 +117,7 @@ export function createSite(deps: SiteDeps) {
   const now = deps.now ?? (() => Date.now());
   const companion = signal<Companion | null>(null);
   const companionFeature = lazyFeature({
-    load: () => Promise.all([import("../schedule/companion"), signedIn.get()]),
+    load: () => Promise.all([import("../schedule/companion"), signedIn.get(), language.complete()]),
     make: ([{ createCompanion }, features]) =>
       (companion.value = createCompanion({
         root,

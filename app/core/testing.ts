@@ -1,8 +1,10 @@
 // Typed fakes for tests: a shell with stores in Maps and alerts recorded, and a scripted server.
 
 import { en } from "../i18n/en";
-import { createLanguage, type Language, type LoadPack } from "../i18n/language";
+import { enStart } from "../i18n/en_start";
+import { createLanguage, type Language, type PackLoader } from "../i18n/language";
 import { ru, spoken } from "../i18n/ru";
+import { ruStart, spokenStart } from "../i18n/ru_start";
 import { createRegistrationForms } from "../registration/registration_forms";
 import type {
   ContactCard,
@@ -62,16 +64,19 @@ export function fakeReminders(): FakeReminders {
   return reminders;
 }
 
-/** Both catalogues at once, as if loaded. */
-export const loadTestPack: LoadPack = async (lang) =>
-  lang === "ru" ? { t: ru, spoken } : { t: en, spoken: null };
+/** Both catalogues, each part at once, as if loaded. */
+export const loadTestPack: PackLoader = {
+  start: async (lang) =>
+    lang === "ru" ? { t: ruStart, spoken: spokenStart } : { t: enStart, spoken: null },
+  whole: async (lang) => (lang === "ru" ? { t: ru, spoken } : { t: en, spoken: null }),
+};
 
-/** The interface language of a test: English unless `lang` says otherwise. */
+/** The interface language of a test, all of it loaded: English unless `lang` says otherwise. */
 export function testLanguage(shell: Pick<Shell, "store">, lang: "en" | "ru" = "en"): Language {
   const pack = lang === "ru" ? { t: ru, spoken } : { t: en, spoken: null };
   return createLanguage({
     store: shell.store,
-    first: { lang, pack },
+    first: { lang, pack, whole: true },
     load: loadTestPack,
     log: () => {},
   });

@@ -7,6 +7,7 @@ import type * as offlineView from "../offline/offline_view";
 import type * as report from "../registration/registration_report";
 import type * as login from "../signin/login";
 import type { en } from "./en";
+import type { enStart } from "./en_start";
 
 /** The interface languages. */
 export type Lang = "en" | "ru";
@@ -18,6 +19,9 @@ export const LANGS: readonly Lang[] = ["en", "ru"];
  * either fails the typecheck.
  */
 export type Catalogue = typeof en;
+
+/** The words of the first screens, the part of the catalogue that the start loads. */
+export type StartCatalogue = typeof enStart;
 
 /** The keys of the catalogue's plain texts. */
 export type TextKey = {
@@ -64,9 +68,18 @@ export type Spoken =
 
 export type SpokenTable = Readonly<Record<Spoken, string>>;
 
+/** Those of them the first screens show. */
+export type SpokenStart = Readonly<Record<typeof eventList.CANNOT_REACH, string>>;
+
 /** What a language brings: its catalogue, and the words of the view models' texts. */
 export interface LanguagePack {
   readonly t: Catalogue;
   /** Null for English, the view models' own language. */
   readonly spoken: SpokenTable | null;
+}
+
+/** The part of a language the start loads: the first screens' words. */
+export interface StartPack {
+  readonly t: StartCatalogue;
+  readonly spoken: SpokenStart | null;
 }

@@ -1,32 +1,23 @@
 // The English interface: the system's own texts, exactly as they stand (typos included).
 
-import captions from "../../tutorial/captions.json";
 import { FILE_TEXTS } from "../files/file_texts";
 import { CONNECTION_TEXTS } from "../offline/connection";
 import { DAY_TEXTS, REMINDER_TEXT } from "../schedule/day_texts";
 import { fdate } from "./dates";
+import { enStart } from "./en_start";
 
 export const en = {
+  ...enStart,
   /** The language's name on the switch of the sign-in screen. */
   languageName: "English",
   /** "March 05" */
   date: (value: unknown) => fdate(value),
 
-  loading: "Loading",
-  loadingData: "Loading data...",
   back: "Back",
   signOut: "Sign out",
-  retry: "Retry",
   close: "Close",
   cancel: "Cancel",
   ok: "OK",
-
-  tutorialStart: "Start",
-  tutorialSkip: "Skip",
-  /** The tutorial pictures' words, also their alternative text. */
-  captions: captions as Record<keyof typeof captions, { title: string; text: string }>,
-  /** The folder of the tutorial pictures, "" for the English ones. */
-  pictureSet: "" as "" | "ru",
 
   pleaseSignIn: "Please sign in:",
   password: "Password",

@@ -1,30 +1,23 @@
 // The Russian interface. Its terms are fixed in GLOSSARY.md beside this file.
-import captions from "../../tutorial/ru/captions.json";
 import type { Catalogue, SpokenTable } from "./catalogue";
 import { fdateRussian } from "./dates";
 import { russianForm } from "./plurals";
+import { ruStart, spokenStart } from "./ru_start";
 
 const table = (table: string) => `Стол № ${table}`;
 const EMAIL = "Эл. почта";
 
 export const ru = {
+  ...ruStart,
   languageName: "Русский",
   /** "5 марта" */
   date: (value: unknown) => fdateRussian(value),
 
-  loading: "Загрузка",
-  loadingData: "Загрузка данных…",
   back: "Назад",
   signOut: "Выйти",
-  retry: "Повторить",
   close: "Закрыть",
   cancel: "Отмена",
   ok: "ОК",
-
-  tutorialStart: "Начать",
-  tutorialSkip: "Пропустить",
-  captions,
-  pictureSet: "ru",
 
   pleaseSignIn: "Пожалуйста, войдите:",
   password: "Пароль",
@@ -133,14 +126,13 @@ export const ru = {
 
 /** The Russian of the view models' own texts. */
 export const spoken = {
+  ...spokenStart,
   "This field is required.": "Обязательное поле.",
   "Please enter a proper email address.": "Введите правильный адрес эл. почты.",
   "Wrong e-mail and / or password": "Неверная эл. почта или пароль",
   "Successfully restored. Check your e-mail messages.": "Пароль восстановлен. Проверьте почту.",
   "Server error. Please retry later.": "Ошибка сервера. Повторите попытку позже.",
   "You already sent your contacts": "Вы уже отправили свои контакты",
-  "Cannot reach the event server. Check your connection and try again.":
-    "Нет связи с сервером мероприятия. Проверьте подключение и повторите попытку.",
   "No contact details have arrived yet.": "Контактные данные ещё не поступили.",
   "Not available offline.": "Недоступно без сети.",
   "The email address you entered is already in use.": "Этот адрес эл. почты уже используется.",

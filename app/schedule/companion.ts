@@ -3,12 +3,12 @@ import type { ContactsModel } from "../contacts/contacts";
 import type { AccountGeneration } from "../core/account";
 import type { Root, Timers } from "../core/context";
 import { createExports, type Exports } from "../files/exports";
-import type { FileTexts } from "../files/file_texts";
+import { FILE_TEXTS, type FileTexts } from "../files/file_texts";
 import { hasDetails } from "../model/Contact";
 import { peekField } from "../model/model";
 import type { Logger, Shell } from "../shell/types";
 import { createDay, type Day } from "./day";
-import type { DayTexts, ReminderText } from "./day_texts";
+import { DAY_TEXTS, type DayTexts, REMINDER_TEXT, type ReminderText } from "./day_texts";
 import { createMinuteClock } from "./minute_clock";
 import { createReminders, type Reminders } from "./reminders";
 import type { ScheduleModel } from "./schedule";
@@ -33,7 +33,7 @@ export interface CompanionDeps {
   now: () => number;
   log: Logger;
   /** The card's, the reminders' and the files' words in the language shown. */
-  texts?: ReadonlySignal<{ day: DayTexts; reminder: ReminderText; files: FileTexts }>;
+  texts?: ReadonlySignal<{ day: DayTexts; reminder: ReminderText; files: FileTexts } | null>;
 }
 
 export function createCompanion(deps: CompanionDeps): Companion {
@@ -43,7 +43,7 @@ export function createCompanion(deps: CompanionDeps): Companion {
       meetings: schedule.meetings,
       currentMeeting: schedule.currentMeeting,
       clock: createMinuteClock(timers, now),
-      texts: texts && computed(() => texts.value.day),
+      texts: texts && computed(() => texts.value?.day ?? DAY_TEXTS),
     }),
     reminders: createReminders({
       port: shell.reminders,
@@ -51,7 +51,7 @@ export function createCompanion(deps: CompanionDeps): Companion {
       meetings: schedule.meetings,
       now,
       log,
-      texts: texts && computed(() => texts.value.reminder),
+      texts: texts && computed(() => texts.value?.reminder ?? REMINDER_TEXT),
     }),
     exports: createExports({
       port: shell,
@@ -71,7 +71,7 @@ export function createCompanion(deps: CompanionDeps): Companion {
             hasDetails(peekField(c, "name"), peekField(c, "email"), peekField(c, "phone")),
           ),
       alert: (message) => shell.alert(message, () => {}, "", "OK"),
-      texts: texts && (() => texts.peek().files),
+      texts: texts && (() => texts.peek()?.files ?? FILE_TEXTS),
     }),
   };
 }
