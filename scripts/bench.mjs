@@ -18,10 +18,20 @@ const DIST = "bench/.dist";
 // engine loads for pattern texts only; the day's companion (now and next, reminders, the
 // calendar and contact files) came later with features of its own and is measured apart.
 const PATTERN_ENGINE = ["app/contacts/search/pattern_engine.ts"];
-const ADDITIONS = ["app/schedule/companion.ts", "app/files/make.ts", "app/shell/download.ts"];
-// The modules that the offline copy, the connection line and the day's companion brought into
-// chunks that the rest of the app shares: their part of each such chunk is measured apart too.
+// The Russian catalogue's two chunks are an addition too (a phone loads one language's).
+const ADDITIONS = [
+  "app/schedule/companion.ts",
+  "app/files/make.ts",
+  "app/shell/download.ts",
+  "app/i18n/ru_start.ts",
+  "app/i18n/ru.ts",
+];
+// The modules that the offline copy, the connection line, the day's companion and the second
+// language brought into chunks that the rest of the app shares: their part of each such chunk
+// is measured apart too.
 const ADDITION_MODULES = [
+  "app/i18n/language.ts",
+  "app/i18n/speaking_shell.ts",
   "app/offline/offline_copy.ts",
   "app/offline/offline_view.ts",
   "app/offline/connection.ts",
@@ -561,13 +571,13 @@ function sizes(startupFiles, signInFiles, russianStartupFiles) {
     targetText: "(the day's companion included)",
   });
   rows.push({
-    name: "  the same without the day's companion's chunks",
+    name: "  the same without the companion's and the Russian chunks",
     value: before,
     unit: "KB",
     targetText: "",
   });
   rows.push({
-    name: "  ... and without the offline copy's and line's share",
+    name: "  ... and without the offline copy's, line's, language's share",
     value: before - shared,
     unit: "KB",
     target: (v) => v <= 40,

@@ -2,7 +2,9 @@
 // file). Each `@ts-expect-error` fails the typecheck the day its line stops being an error.
 import type { Catalogue, SpokenTable } from "./catalogue";
 import type { en } from "./en";
+import type { enStart } from "./en_start";
 import type { ru, spoken } from "./ru";
+import type { ruStart } from "./ru_start";
 
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 type Holds<T extends true> = T;
@@ -15,6 +17,7 @@ export type SameGroups = Holds<
     keyof (typeof ru)["day"] | keyof (typeof ru)["files"]
   >
 >;
+export type SameStart = Holds<Same<keyof typeof enStart, keyof typeof ruStart>>;
 export type EveryText = Holds<Same<keyof typeof spoken, keyof SpokenTable>>;
 
 /** What `satisfies Catalogue` refuses in the Russian catalogue, shown on small copies. */
