@@ -552,7 +552,7 @@ function sizes(startupFiles, signInFiles, russianStartupFiles) {
     targetText: "<= 30 KB",
   });
   rows.push({
-    name: "  the same with a Russian phone (its catalogue)",
+    name: "  the same with a Russian phone",
     value: sum(russianStartupFiles),
     unit: "KB",
     target: (v) => v <= 30,
@@ -571,13 +571,13 @@ function sizes(startupFiles, signInFiles, russianStartupFiles) {
     targetText: "(the day's companion included)",
   });
   rows.push({
-    name: "  the same without the companion's and the Russian chunks",
+    name: "  the same without companion and Russian chunks",
     value: before,
     unit: "KB",
     targetText: "",
   });
   rows.push({
-    name: "  ... and without the offline copy's, line's, language's share",
+    name: "  ... and without offline, line, language shares",
     value: before - shared,
     unit: "KB",
     target: (v) => v <= 40,
