@@ -216,10 +216,10 @@ describe("the day's companion", () => {
     expect(csv.text.startsWith("\uFEFFName,Company,Position,Phone,E-mail\r\n")).toBe(true);
     const lines = csv.text.split("\r\n");
     expect(lines).toContain(
-      `"'=HYPERLINK(""http://x.example"",""open"")","'@SUM(A1), Ltd",'-1+1,'+7 900 000-00-00,hostile@x.example`,
+      `"'=HYPERLINK(""http://x.example"",""open"")","'@SUM(A1), Ltd",'-1+1,+7 900 000-00-00,hostile@x.example`,
     );
     expect(lines).toContain(
-      `${elka.name},${elka.company},${elka.position},'${elka.phone},${elka.email}`,
+      `${elka.name},${elka.company},${elka.position},${elka.phone},${elka.email}`,
     );
     await app.close();
   });

@@ -127,7 +127,7 @@ describe("sign-in attempts", () => {
 
   it("refuses a client address after 30 failures, whichever accounts they named", async () => {
     // Behind a trusted proxy the client's address is the last one the proxy appended.
-    const server = await serve({ trustProxy: true });
+    const server = await serve({ trustProxy: true, signInFailuresPerMinute: 1000 });
     const from = (address: string) => new TestClient(server.url, { "X-Forwarded-For": address });
     const guesser = from("10.0.0.7");
     const guesses = await Promise.all(
@@ -153,6 +153,187 @@ describe("sign-in attempts", () => {
       expect(answers.slice(0, 10).every((a) => a.success === true)).toBe(true);
       expect(answers[10]).toEqual({ err: "Too many attempts. Try again in 10 minutes." });
     }
+  });
+});
+
+describe("probes of which e-mails have accounts", () => {
+  const buyerForm = (email: string) => ({
+    userCompany: "Probe Ltd",
+    userDesc: "Probing",
+    ismember: "on",
+    paymentMethod: "cash",
+    userCount: "1",
+    userJob1: "Buyer",
+    userName1: "P",
+    userEmail1: email,
+    userPhone1: "1",
+  });
+  const supplierForm = (email: string) => ({
+    userCompany: "Probe Ltd",
+    userDesc: "Probing",
+    membership: "on",
+    paymentMethod: "cash",
+    participants: [{ email, name: "P", phone: "1", post: "CEO" }],
+    buyers: ["c01"],
+  });
+  const REFUSAL = "Too many attempts. Try again in 10 minutes.";
+
+  // Each probe names a seeded participant ("email already use") or another address; each
+  // answer past the limit is a refusal as the app reads it for that request, with status 200.
+  const PROBES = {
+    "/sendformj": (i: number) => buyerForm(i % 2 ? BORIS.email : `p${i}@x.example`),
+    "/mobileapi/supplier": (i: number) => supplierForm(i % 2 ? ANNA.email : `p${i}@x.example`),
+    "/remindpass": (i: number) => ({ email: `p${i}@x.example` }),
+    "/mobileapi/login": (i: number) => ({ userEmail: `p${i}@x.example`, userPass: "guess" }),
+  };
+  it.each([
+    ["/sendformj", { errors: REFUSAL }],
+    ["/mobileapi/supplier", { errors: REFUSAL }],
+    ["/remindpass", { err: REFUSAL }],
+    ["/mobileapi/login", { err: REFUSAL, result: null }],
+  ] as const)(
+    "%s takes 30 probes from a client in the window, then answers %j",
+    async (path, refusal) => {
+      const server = await serve({ trustProxy: true, signInFailuresPerMinute: 1000 });
+      const from = (address: string) => new TestClient(server.url, { "X-Forwarded-For": address });
+      const prober = from("10.0.0.7");
+      const probe = PROBES[path];
+      const answers = [];
+      for (let i = 0; i < 31; i++) answers.push(await prober.post(path, probe(i)));
+      expect(answers.slice(0, 30).filter((a) => a.text.includes("Too many"))).toEqual([]);
+      expect([answers[30]!.status, answers[30]!.json]).toEqual([200, refusal]);
+      expect((await from("10.0.0.8").post(path, probe(1))).text).not.toContain("Too many");
+    },
+  );
+
+  it("counts both registration forms together", async () => {
+    const server = await serve();
+    const client = new TestClient(server.url);
+    for (let i = 0; i < 15; i++) {
+      await client.post("/sendformj", buyerForm(BORIS.email));
+      await client.post("/mobileapi/supplier", supplierForm(ANNA.email));
+    }
+    expect((await client.post("/sendformj", buyerForm("new@x.example"))).json).toEqual({
+      errors: REFUSAL,
+    });
+    server.unlock();
+    expect((await client.post("/sendformj", buyerForm("new@x.example"))).json).toEqual({
+      success: true,
+    });
+  });
+
+  it.each([
+    ["loopback addresses", "127.0.0.", (i: number) => `${2 + i}`, "10.0.0.1"],
+    ["one IPv6 /64", "2001:db8:5:6:", (i: number) => `${i.toString(16)}::1`, "2001:db8:5:7::1"],
+    [
+      "IPv4 written as IPv6",
+      "",
+      (i: number) => (i % 2 ? "::ffff:10.9.9.9" : "10.9.9.9"),
+      "10.9.9.8",
+    ],
+  ])("counts %s as one client", async (_, prefix, rest, other) => {
+    const server = await serve({ trustProxy: true, signInFailuresPerMinute: 1000 });
+    const from = (address: string) => new TestClient(server.url, { "X-Forwarded-For": address });
+    for (let i = 0; i < 30; i++) {
+      const res = await from(prefix + rest(i)).post("/remindpass", { email: `p${i}@x.example` });
+      expect(res.json.success).toBe(true);
+    }
+    expect(
+      (await from(prefix + rest(31)).post("/remindpass", { email: "q@x.example" })).json,
+    ).toEqual({
+      err: REFUSAL,
+    });
+    expect((await from(other).post("/remindpass", { email: "q@x.example" })).json.success).toBe(
+      true,
+    );
+  });
+
+  it("counts the loopback addresses a local client sends from as one", async () => {
+    const server = await serve();
+    const post = (localAddress: string, email: string) =>
+      new Promise<RawAnswer>((resolve, reject) => {
+        const req = httpRequest(
+          `${server.url}/remindpass`,
+          { method: "POST", headers: jsonHeaders, localAddress },
+          (res) => {
+            let text = "";
+            res.on("data", (chunk) => {
+              text += chunk;
+            });
+            res.on("end", () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                headers: res.headers,
+                json: JSON.parse(text),
+              }),
+            );
+          },
+        );
+        req.on("error", reject);
+        req.end(JSON.stringify({ email }));
+      });
+    for (let i = 0; i < 30; i++) await post(`127.0.${i}.9`, `p${i}@x.example`);
+    expect((await post("127.1.2.3", "q@x.example")).json).toEqual({ err: REFUSAL });
+  });
+});
+
+describe("the limit of failed sign-ins for all clients together", () => {
+  it("slows every sign-in while it holds, refuses none, and lifts a minute on", async () => {
+    let now = Date.parse("2026-05-05T07:00:00.000Z");
+    const lines: string[] = [];
+    const server = await serve({
+      trustProxy: true,
+      now: () => now,
+      signInFailuresPerMinute: 5,
+      slowedSignInMs: 600,
+      log: (line) => lines.push(line),
+    });
+    const from = (i: number) => new TestClient(server.url, { "X-Forwarded-For": `10.1.0.${i}` });
+    const signIn = async (i: number, email: string, password: string) => {
+      const started = performance.now();
+      const res = await from(i).post("/mobileapi/login", { userEmail: email, userPass: password });
+      return { err: res.json.err, held: performance.now() - started >= 600 };
+    };
+    // Five guesses, each from another client at another account: under every key's limit.
+    for (let i = 0; i < 5; i++) {
+      expect(await signIn(i, `p${i}@x.example`, "guess")).toEqual({
+        err: "invalid_data",
+        held: false,
+      });
+    }
+    expect(lines).toEqual([]);
+    const slowed = await Promise.all([
+      signIn(10, BORIS.email, BORIS.password),
+      signIn(11, ANNA.email, "wrong"),
+      signIn(12, ANNA.email, ANNA.password),
+    ]);
+    expect(slowed).toEqual([
+      { err: null, held: true },
+      { err: "invalid_data", held: true },
+      { err: null, held: true },
+    ]);
+    expect(lines).toEqual(["sign-in: over 5 failures a minute; sign-ins slowed"]);
+    now += 61_000;
+    expect(await signIn(13, BORIS.email, BORIS.password)).toEqual({ err: null, held: false });
+    expect(lines.at(-1)).toBe("sign-in: failures back under the limit; sign-ins at full speed");
+  });
+});
+
+describe("an account's lockout", () => {
+  it("can be set off by anybody and is lifted by the organiser for that account alone", async () => {
+    const server = await serve({ trustProxy: true, signInFailuresPerMinute: 1000 });
+    const other = new TestClient(server.url, { "X-Forwarded-For": "10.2.0.1" });
+    for (let i = 0; i < 10; i++) {
+      await other.post("/mobileapi/login", { userEmail: ANNA.email, userPass: "wrong" });
+      await other.post("/mobileapi/login", { userEmail: BORIS.email, userPass: "wrong" });
+    }
+    const anna = new TestClient(server.url, { "X-Forwarded-For": "10.2.0.2" });
+    const signIn = async (email: string, password: string) =>
+      (await anna.post("/mobileapi/login", { userEmail: email, userPass: password })).json.err;
+    expect(await signIn(ANNA.email, ANNA.password)).toMatch(/^Too many attempts/);
+    server.unlock(` ${ANNA.email.toUpperCase()}`);
+    expect(await signIn(ANNA.email, ANNA.password)).toBeNull();
+    expect(await signIn(BORIS.email, BORIS.password)).toMatch(/^Too many attempts/);
   });
 });
 
@@ -202,6 +383,35 @@ describe("the server's own name", () => {
     const rebound = await raw(at, { headers: { Host: `attacker.example:${server.port}` } });
     expect([rebound.status, rebound.json]).toEqual([421, { err: "unknown_host" }]);
   });
+});
+
+describe("a Host the URL parser refuses", () => {
+  it.each(["xn--a", "xn--", "xn--localhost", "xn--a.localhost", "xn--zz:80", "a%00b", "xn--a."])(
+    "%j gets a JSON 400, and nothing is logged as a fault",
+    async (host) => {
+      const lines: string[] = [];
+      const server = await serve({ log: (line) => lines.push(line) });
+      for (const [method, path] of [
+        ["GET", "/mobileapi/events"],
+        ["POST", "/mobileapi/login"],
+        ["OPTIONS", "/mobileapi/login"],
+        ["GET", "/nowhere"],
+      ] as const) {
+        const res = await raw(`http://127.0.0.1:${server.port}${path}`, {
+          method,
+          headers: { Host: host, ...jsonHeaders, Origin: "http://localhost:5173" },
+          body: method === "POST" ? "{}" : undefined,
+        });
+        expect([method, path, res.status, res.json]).toEqual([
+          method,
+          path,
+          400,
+          { err: "bad_request" },
+        ]);
+      }
+      expect(lines).toEqual([]);
+    },
+  );
 });
 
 describe("the session cookie", () => {

@@ -3,7 +3,7 @@ import { deleteCookie, getCookie, setCookie } from "hono/cookie";
 import { type Push, SESSION_COOKIE, verifyPassword } from "./auth";
 import { type JsonObject, withBody } from "./body";
 import { normalEmail, publicAccount } from "./directory";
-import { AttemptLimit, tooManyAttempts } from "./limits";
+import { AttemptLimit, FailureRate, tooManyAttempts } from "./limits";
 import type { RequestFacts } from "./request-facts";
 import type { Settings } from "./settings";
 import type { Store } from "./store";
@@ -40,6 +40,14 @@ function pairOfLimits(s: Settings) {
   };
 }
 
+/** What an organiser can do about the attempt limits of a running server. */
+export interface AttemptLimits {
+  /** Lifts the lockout of one account (sign-in and reminders), or every count for none. */
+  unlock(email?: string): void;
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /**
  * Sign-in, sign-out and the password reminder. Failed sign-ins and reminders are limited per
  * account and per client address; a session cookie is `SameSite=None; Secure` over https (so
@@ -48,10 +56,14 @@ function pairOfLimits(s: Settings) {
 export function accountRoutes(
   route: Route,
   { store, settings, facts }: { store: Store; settings: Settings; facts: RequestFacts },
-): void {
+): AttemptLimits {
   const log = settings.log;
   const signIns = pairOfLimits(settings);
   const reminders = pairOfLimits(settings);
+  // Guesses spread over many accounts and addresses stay under each key's limit: past this
+  // many failures a minute in all, every sign-in is held before its check (none refused).
+  const allFailures = new FailureRate(settings.signInFailuresPerMinute, settings.now);
+  let slowed = false;
   const cookieOptions = (c: Context) => {
     const https = facts.isHttps(c);
     return {
@@ -72,19 +84,34 @@ export function accountRoutes(
       if (userEmail.length > 254 || userPass === "" || userPass.length > 1024) return invalid();
       const email = normalEmail(userEmail);
       const address = facts.clientAddress(c);
-      const wait = signIns.refusedFor(email, address);
-      if (wait > 0) return c.json({ err: tooManyAttempts(wait), result: null });
+      const key = facts.clientKey(c);
+      const refused = signIns.refusedFor(email, key);
+      if (refused > 0) return c.json({ err: tooManyAttempts(refused), result: null });
       // Counted before the check, so that guesses sent all at once are counted all the same.
-      signIns.count(email, address);
+      signIns.count(email, key);
+      if (allFailures.tripped()) {
+        if (!slowed) {
+          slowed = true;
+          log(
+            `sign-in: over ${settings.signInFailuresPerMinute} failures a minute; sign-ins slowed`,
+          );
+        }
+        // Before the check, so that a quick answer cannot tell a right password early.
+        await wait(settings.slowedSignInMs);
+      } else if (slowed) {
+        slowed = false;
+        log("sign-in: failures back under the limit; sign-ins at full speed");
+      }
       const account = store.directory.byEmail.get(email);
       if (!(await verifyPassword(userPass, account?.password)) || !account) {
-        if (signIns.refusedFor(email, address) > 0) {
+        allFailures.fail();
+        if (signIns.refusedFor(email, key) > 0) {
           log(`sign-in: too many failures for ${email} or from ${address}; refused for now`);
         }
         return invalid();
       }
       signIns.byAccount.reset(email);
-      signIns.byAddress.undo(address);
+      signIns.byAddress.undo(key);
       store.sessions.close(getCookie(c, SESSION_COOKIE));
       const token = store.sessions.open(account._id, pushOf(body.push));
       setCookie(c, SESSION_COOKIE, token, cookieOptions(c));
@@ -106,10 +133,10 @@ export function accountRoutes(
     withBody((c, body) => {
       const email = typeof body.email === "string" ? normalEmail(body.email) : "";
       if (email === "" || email.length > 254) return c.json({ err: "The e-mail is missing" });
-      const address = facts.clientAddress(c);
-      const wait = reminders.refusedFor(email, address);
-      if (wait > 0) return c.json({ err: tooManyAttempts(wait) });
-      reminders.count(email, address);
+      const key = facts.clientKey(c);
+      const refused = reminders.refusedFor(email, key);
+      if (refused > 0) return c.json({ err: tooManyAttempts(refused) });
+      reminders.count(email, key);
       const account = store.directory.byEmail.get(email);
       log(
         account
@@ -119,4 +146,20 @@ export function accountRoutes(
       return c.json({ success: true, message: REMINDER_SENT });
     }),
   );
+
+  return {
+    unlock(email) {
+      if (email !== undefined) {
+        const who = normalEmail(email);
+        signIns.byAccount.reset(who);
+        reminders.byAccount.reset(who);
+        return;
+      }
+      for (const limit of [signIns, reminders]) {
+        limit.byAccount.clear();
+        limit.byAddress.clear();
+      }
+      allFailures.clear();
+    },
+  };
 }

@@ -1,12 +1,13 @@
 import { type Context, Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { getCookie } from "hono/cookie";
-import { accountRoutes, type Route } from "./account";
+import { type AttemptLimits, accountRoutes, type Route } from "./account";
 import { SESSION_COOKIE, type Session } from "./auth";
 import { withBody } from "./body";
 import { cors } from "./cors";
 import type { Account } from "./directory";
 import type { SendRefusal } from "./exchange";
+import { AttemptLimit, tooManyAttempts } from "./limits";
 import { lineLog } from "./log";
 import { requestFacts } from "./request-facts";
 import { PICTURES_DIR } from "./seed/load";
@@ -27,6 +28,7 @@ export interface EventServer {
   app: Hono;
   store: Store;
   settings: Settings;
+  limits: AttemptLimits;
 }
 
 /** The demo event server as a Hono app over a freshly seeded store. */
@@ -45,6 +47,9 @@ export async function createEventServer(options: EventServerOptions = {}): Promi
     if (!c.res.headers.has("Cache-Control")) c.res.headers.set("Cache-Control", "no-store");
   });
   app.use("*", async (c, next) => {
+    // The adapter puts the Host into the address unparsed: one the URL parser refuses (a bad
+    // punycode label such as "xn--a") is the client's fault, like a malformed Host.
+    if (!URL.canParse(c.req.url)) return c.json({ err: "bad_request" }, 400);
     if (!facts.knownHost(c)) return c.json({ err: "unknown_host" }, 421);
     await next();
   });
@@ -87,7 +92,7 @@ export async function createEventServer(options: EventServerOptions = {}): Promi
     return c.json(details ? { err: null, result: details } : { err: "not_found", result: null });
   });
 
-  accountRoutes(route, { store, settings, facts });
+  const accountLimits = accountRoutes(route, { store, settings, facts });
 
   route("GET", "/mobileapi/schedule", (c) => {
     const who = signedIn(c);
@@ -155,11 +160,28 @@ export async function createEventServer(options: EventServerOptions = {}): Promi
   route("GET", "/api/formbuyers", (c) => c.json(store.buyersOf(c.req.query("event") ?? "")));
 
   const closed = (what: string) => ({ errors: { form: `${what} registration is closed` } });
+  // A registration answers "email already use" for an address that has an account, so each
+  // one is counted per client as a failed sign-in is, and past the limit refused the way the
+  // app reads a registration's refusal (`errors` as text).
+  const registrations = new AttemptLimit(
+    settings.attemptsPerAddress,
+    settings.attemptWindowMs,
+    settings.now,
+  );
+  const registrationRefused = (c: Context) => {
+    const key = facts.clientKey(c);
+    const wait = registrations.refusedFor(key);
+    if (wait > 0) return c.json({ errors: tooManyAttempts(wait) });
+    registrations.fail(key);
+    return null;
+  };
 
   route(
     "POST",
     "/sendformj",
     withBody((c, body) => {
+      const refused = registrationRefused(c);
+      if (refused) return refused;
       if (!store.current.registration1) return c.json(closed("Buyer"));
       const errors = store.registrations.registerBuyer(body);
       if (errors) return c.json({ errors });
@@ -172,6 +194,8 @@ export async function createEventServer(options: EventServerOptions = {}): Promi
     "POST",
     "/mobileapi/supplier",
     withBody((c, body) => {
+      const refused = registrationRefused(c);
+      if (refused) return refused;
       if (!store.current.registration2) return c.json(closed("Supplier"));
       const buyerIds = new Set(store.buyersOf(store.current._id).map((b) => b._id));
       const errors = store.registrations.registerSupplier(body, buyerIds);
@@ -212,5 +236,11 @@ export async function createEventServer(options: EventServerOptions = {}): Promi
     return c.json({ err: "server_error" }, 500);
   });
 
-  return { app, store, settings };
+  const limits: AttemptLimits = {
+    unlock(email) {
+      accountLimits.unlock(email);
+      if (email === undefined) registrations.clear();
+    },
+  };
+  return { app, store, settings, limits };
 }

@@ -1,3 +1,4 @@
+import { createInterface } from "node:readline";
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from "./demo-accounts";
 import { settingsFromEnv } from "./settings";
 import { networkUrls, scheme, startEventServer } from "./start";
@@ -49,6 +50,19 @@ async function main(): Promise<void> {
 
   if (settings.allowedOrigins.includes("null")) {
     console.log("  note: ALLOWED_ORIGINS names null, which is never allowed: any page can send it");
+  }
+
+  // The organiser's word in the server's terminal: `unlock <e-mail>` lifts one account's
+  // lockout, `unlock` alone every count. Read as plain lines, so Ctrl-C still stops the server.
+  if (process.stdin.isTTY) {
+    console.log("  type: unlock <e-mail> (one account's lockout), or unlock (every count)");
+    const lines = createInterface({ input: process.stdin, terminal: false });
+    lines.on("line", (line) => {
+      const [word, email] = line.trim().split(/\s+/);
+      if (word !== "unlock") return;
+      server.unlock(email);
+      console.log(email ? `unlocked ${email}` : "every attempt count cleared");
+    });
   }
 
   process.on("SIGUSR2", () => {

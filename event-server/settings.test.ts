@@ -8,6 +8,7 @@ describe("settings from the environment", () => {
       TRUST_PROXY: "on",
       ATTEMPTS_PER_ACCOUNT: "5",
       ATTEMPT_WINDOW_MINUTES: "2",
+      SIGNIN_FAILS_PER_MINUTE: "40",
       SESSION_IDLE_MINUTES: "30",
       REQUEST_TIMEOUT_SECONDS: "3",
       ALLOWED_ORIGINS: " https://app.example.com , ",
@@ -17,6 +18,7 @@ describe("settings from the environment", () => {
       trustProxy: true,
       attemptsPerAccount: 5,
       attemptWindowMs: 120_000,
+      signInFailuresPerMinute: 40,
       sessionIdleMs: 1_800_000,
       requestTimeoutMs: 3000,
       allowedOrigins: ["https://app.example.com"],
@@ -33,6 +35,7 @@ describe("settings from the environment", () => {
     [{ TLS_CERT_FILE: "cert.pem" }, /TLS_KEY_FILE/],
     [{ ATTEMPTS_PER_ADDRESS: "0" }, /ATTEMPTS_PER_ADDRESS/],
     [{ SESSIONS_PER_ACCOUNT: "2.5" }, /SESSIONS_PER_ACCOUNT/],
+    [{ SIGNIN_FAILS_PER_MINUTE: "0" }, /SIGNIN_FAILS_PER_MINUTE/],
     [{ REQUEST_TIMEOUT_SECONDS: "0" }, /REQUEST_TIMEOUT_SECONDS/],
     [{ TRUST_PROXY: "maybe" }, /TRUST_PROXY/],
   ])("stops the start for %o, naming the setting", (env, name) => {

@@ -39,6 +39,12 @@ export interface EventServerOptions {
   attemptsPerAccount?: number;
   attemptsPerAddress?: number;
   attemptWindowMs?: number;
+  /**
+   * Failed sign-ins per minute, all clients together, past which every sign-in is held for
+   * `slowedSignInMs` before its password is checked.
+   */
+  signInFailuresPerMinute?: number;
+  slowedSignInMs?: number;
   /** Sessions one account may hold; a new one ends the account's oldest. */
   sessionsPerAccount?: number;
   /** A session unused this long ends. */
@@ -85,6 +91,8 @@ export function withDefaults(o: EventServerOptions = {}): Settings {
     attemptsPerAccount: o.attemptsPerAccount ?? 10,
     attemptsPerAddress: o.attemptsPerAddress ?? 30,
     attemptWindowMs: o.attemptWindowMs ?? 10 * 60_000,
+    signInFailuresPerMinute: o.signInFailuresPerMinute ?? 20,
+    slowedSignInMs: o.slowedSignInMs ?? 3000,
     sessionsPerAccount: o.sessionsPerAccount ?? 20,
     sessionIdleMs: o.sessionIdleMs ?? 8 * 60 * 60_000,
     requestTimeoutMs: o.requestTimeoutMs ?? 10_000,
@@ -173,6 +181,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EventServerOptions {
     attemptsPerAccount: positive("ATTEMPTS_PER_ACCOUNT", env.ATTEMPTS_PER_ACCOUNT),
     attemptsPerAddress: positive("ATTEMPTS_PER_ADDRESS", env.ATTEMPTS_PER_ADDRESS),
     attemptWindowMs: duration("ATTEMPT_WINDOW_MINUTES", env.ATTEMPT_WINDOW_MINUTES),
+    signInFailuresPerMinute: positive("SIGNIN_FAILS_PER_MINUTE", env.SIGNIN_FAILS_PER_MINUTE),
     sessionsPerAccount: positive("SESSIONS_PER_ACCOUNT", env.SESSIONS_PER_ACCOUNT),
     sessionIdleMs: duration("SESSION_IDLE_MINUTES", env.SESSION_IDLE_MINUTES),
     requestTimeoutMs: timeout === undefined ? undefined : timeout * 1000,

@@ -21,6 +21,8 @@ export interface RunningEventServer {
   store: Store;
   setEventMode(on: boolean): void;
   eventMode(): boolean;
+  /** Lifts an account's sign-in lockout, or every attempt count for no e-mail. */
+  unlock(email?: string): void;
   /** Runs one round of the demo actors now, also with the demo mode off. */
   demoStep(): string[];
   close(): Promise<void>;
@@ -109,7 +111,7 @@ function makeServer(settings: Settings, listener: RequestListener): Server {
 export async function startEventServer(
   options: EventServerOptions = {},
 ): Promise<RunningEventServer> {
-  const { app, store, settings } = await createEventServer(options);
+  const { app, store, settings, limits } = await createEventServer(options);
   const listener = getRequestListener(app.fetch, {
     autoCleanupIncoming: true,
     // A request the adapter cannot turn into a URL (no Host, a malformed one) never reaches
@@ -143,6 +145,7 @@ export async function startEventServer(
       store.eventMode = on;
     },
     eventMode: () => store.eventMode,
+    unlock: (email) => limits.unlock(email),
     demoStep: () => demo.step(),
     async close() {
       demo.stop();

@@ -140,6 +140,24 @@ describe("the calendar and the reminders", () => {
     expect(toggle.getAttribute("aria-checked")).toBe("false");
     expect(reminders.scheduled).toEqual([]);
   });
+
+  it("says under the switch when exact alarms are off, and its tap opens their setting", async () => {
+    const reminders = fakeReminders();
+    reminders.exact = false;
+    await meetings(ROWS, 2, fakeShell({ reminders }));
+    const late = "Reminders may come a few minutes late. Allow exact alarms in Settings.";
+    expect(screen.queryByRole("button", { name: late })).toBeNull();
+    fireEvent.click(screen.getByRole("switch", { name: /Remind me/ }));
+    await settle();
+    await settle();
+    expect(screen.getByRole("switch", { name: /Remind me/ }).getAttribute("aria-checked")).toBe(
+      "true",
+    );
+    fireEvent.click(screen.getByRole("button", { name: late }));
+    await settle();
+    expect(reminders.exactAsked).toBe(1);
+    expect(screen.queryByRole("button", { name: late })).toBeNull();
+  });
 });
 
 describe("contacts to the phone", () => {
@@ -181,7 +199,7 @@ describe("contacts to the phone", () => {
     expect(screen.queryByRole("menu")).toBeNull();
     await settle();
     expect(t.shell.delivered.map((file) => file.text)).toEqual([
-      "\uFEFFName,Company,Position,Phone,E-mail\r\nAnna Petrova,Severny Market,Director,'+7 900,\r\n",
+      "\uFEFFName,Company,Position,Phone,E-mail\r\nAnna Petrova,Severny Market,Director,+7 900,\r\n",
     ]);
   });
 });

@@ -63,6 +63,15 @@ export function MeetingsTools() {
           <span class="switch-label">{t.remindBefore}</span>
         </button>
       )}
+      {reminders.available && reminders.mayBeLate.value && (
+        <button
+          type="button"
+          class="reminders-late"
+          {...touch(reminders.allowExactAlarms, reminders)}
+        >
+          Reminders may come a few minutes late. Allow exact alarms in Settings.
+        </button>
+      )}
     </div>
   );
 }

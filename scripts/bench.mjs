@@ -9,6 +9,7 @@ import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { tsImport } from "tsx/esm/api";
 import { build as viteBuild } from "vite";
+import { longTextFigures } from "./bench_long_texts.mjs";
 import { ensureChromium } from "./chromium.mjs";
 
 const REPS = Math.max(9, Number(process.env.BENCH_REPS ?? 9));
@@ -681,7 +682,10 @@ try {
   await page.addInitScript({ path: "bench/probe.js" });
   cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await run(page, russianStartup);
+  // BENCH_ONLY=long-texts runs the long texts' section alone.
+  if (process.env.BENCH_ONLY !== "long-texts") await run(page, russianStartup);
+  const account = BENCH_ACCOUNT;
+  rows.push(...(await longTextFigures({ browser, origin, account, contacts: server.contacts })));
 } finally {
   await browser.close();
   await server.close();

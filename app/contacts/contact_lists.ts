@@ -4,12 +4,15 @@ import type { ContactRecord } from "../model/Contact";
 import { peekField } from "../model/model";
 import { type CompanyOrder, createCompanyOrder } from "./contact_order";
 import {
+  boundedMatcher,
   filterTexts,
   isPattern,
+  isStepped,
   type Matcher,
   type PatternEngine,
   plainText,
   type SearchTexts,
+  scanLength,
   searchMatcher,
 } from "./contact_search";
 import { buildColumn, type Column, moveColumn } from "./contact_texts";
@@ -212,8 +215,18 @@ export function createContactLists(sources: ListSources): ContactLists {
     }
     return searchMatcher(text, engine);
   }
-  const searchFor = computed(() => matcherFor(search.value));
-  const searchRequestFor = computed(() => matcherFor(search_request.value));
+  // The code units a search reads, for the bound on a pattern's work; the texts as they are.
+  const unitsToScan = computed(() => scanLength(searchTexts.value));
+  const bounded = (text: ReadonlySignal<string>, compiled: ReadonlySignal<Matcher | null>) =>
+    computed(() => {
+      const matcher = compiled.value;
+      if (matcher === null || !isStepped(matcher)) return matcher;
+      return boundedMatcher(text.value, matcher, unitsToScan.value);
+    });
+  const compiledSearch = computed(() => matcherFor(search.value));
+  const compiledRequest = computed(() => matcherFor(search_request.value));
+  const searchFor = bounded(search, compiledSearch);
+  const searchRequestFor = bounded(search_request, compiledRequest);
 
   // Plain texts are quick to search and remembered; patterns may take longer and yield.
   const memory = createSearchMemory<ContactRecord>();

@@ -1,5 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
-import { filterTexts, plainText, type SearchTexts, searchMatcher } from "./contact_search";
+import {
+  boundedMatcher,
+  filterTexts,
+  isStepped,
+  MAX_SEARCH_WORK,
+  plainText,
+  type SearchTexts,
+  scanLength,
+  searchMatcher,
+} from "./contact_search";
 import { compilePattern } from "./search/pattern_engine";
 
 type Row = { name?: unknown; company?: unknown };
@@ -94,4 +103,48 @@ describe("the choice of engine", () => {
       expect(performance.now() - started).toBeLessThan(2000);
     },
   );
+});
+
+describe("the bound on a pattern's work", () => {
+  const FIVE = "a{1000}a{1000}a{1000}a{1000}a{1000}";
+  const DOTS = ".".repeat(5000);
+  // 10,000 contacts, 32 of them with a name or a company of 10,000 characters.
+  const rows = Array.from({ length: 10_000 }, (_, i) => ({
+    name: i % 625 === 0 ? "a".repeat(10_000) : `Anna Petrova ${i}`,
+    company: i % 625 === 312 ? `${"a".repeat(9_999)}!` : `Volga Dairy ${i % 2500}`,
+  }));
+  const texts = textsOf(rows);
+  const units = scanLength(texts);
+
+  it("counts the code units of the names and companies as they are", () => {
+    expect(units).toBe(rows.reduce((n, r) => n + r.name.length + r.company.length, 0));
+    expect(units).toBeGreaterThan(32 * 10_000);
+  });
+
+  it.each([
+    ["a{1000} five times", FIVE, `x${FIVE}x`, "a".repeat(6000)],
+    ["5,000 dots", DOTS, `(${DOTS})`, "b".repeat(6000)],
+  ])("searches %s over the long list as plain text", (_name, pattern, literal, long) => {
+    const compiled = searchMatcher(pattern, compilePattern)!;
+    expect(isStepped(compiled)).toBe(true);
+    const matcher = boundedMatcher(pattern, compiled, units);
+    expect(isStepped(matcher)).toBe(false);
+    expect([matcher.test(literal), matcher.test(long)]).toEqual([true, false]);
+    // Over the list, then, it finds the texts that hold it as written: none here.
+    expect(filterTexts(texts, matcher)).toEqual([]);
+  });
+
+  it("keeps a pattern whose work stays within the bound, up to the bound exactly", () => {
+    const compiled = searchMatcher(FIVE, compilePattern)!;
+    const steps = isStepped(compiled) ? compiled.steps : 0;
+    expect(steps).toBeGreaterThanOrEqual(5000);
+    const most = Math.floor(MAX_SEARCH_WORK / steps);
+    expect(boundedMatcher(FIVE, compiled, most)).toBe(compiled);
+    expect(isStepped(boundedMatcher(FIVE, compiled, most + 1))).toBe(false);
+    // A short pattern keeps the engine over the whole long list.
+    const short = searchMatcher("^a{3}|dairy 7$", compilePattern)!;
+    const kept = boundedMatcher("^a{3}|dairy 7$", short, units);
+    expect(kept).toBe(short);
+    expect(filterTexts(texts, kept).length).toBe(32 + 4);
+  });
 });

@@ -13,11 +13,64 @@ export interface Matcher {
   test(text: string): boolean;
 }
 
+/** A test of one text that runs a stretch at a time. */
+export interface TextScan {
+  /** How many code units of the text it has read. */
+  readonly read: number;
+  /** Reads on for at most `units` code units (one at least): the answer once known, else null. */
+  next(units: number): boolean | null;
+}
+
+/** A matcher whose test can be cut into stretches, and whose cost has a known bound. */
+export interface SteppedMatcher extends Matcher {
+  /** The steps of its program: a code unit costs at most about this much work. */
+  readonly steps: number;
+  scan(text: string): TextScan;
+}
+
 /**
  * Compiles a pattern for an engine that matches in time linear in the text, case-insensitively
  * and anywhere; null for a pattern it cannot take (a backreference, lookaround) or an invalid one.
  */
-export type PatternEngine = (pattern: string) => Matcher | null;
+export type PatternEngine = (pattern: string) => SteppedMatcher | null;
+
+/**
+ * The most work a pattern search may need over the whole list, as steps of the pattern's
+ * program times the code units of the names and companies (each unit costs at most about one
+ * look at each step). 2^24 is about a second on a desktop's worst case, some seconds on a slow
+ * phone, in slices that leave the page free; a pattern that could need more is searched as
+ * plain text.
+ */
+export const MAX_SEARCH_WORK = 2 ** 24;
+
+/** Whether the matcher's test can be run a stretch at a time. */
+export function isStepped(matcher: Matcher): matcher is SteppedMatcher {
+  return typeof (matcher as Partial<SteppedMatcher>).steps === "number";
+}
+
+/** The code units that a search reads: those of the names and companies that are not empty. */
+export function scanLength(texts: SearchTexts<unknown>): number {
+  let units = 0;
+  const { names, companies } = texts;
+  for (let i = 0; i < names.length; i++) units += names[i]!.length + companies[i]!.length;
+  return units;
+}
+
+/**
+ * The matcher for `text` over `units` code units: a compiled pattern whose work there could
+ * exceed MAX_SEARCH_WORK gives way to the text searched as it stands, as for a pattern the
+ * engine does not take.
+ */
+export function boundedMatcher(text: string, matcher: Matcher, units: number): Matcher {
+  if (!isStepped(matcher) || matcher.steps * units <= MAX_SEARCH_WORK) return matcher;
+  return plainMatcher(text);
+}
+
+/** The text as it stands, case-insensitively, anywhere. */
+function plainMatcher(text: string): Matcher {
+  // A plain text has nothing a backtracking engine could try twice.
+  return new RegExp(escapeRegExp(text), "i");
+}
 
 const PATTERN_CHARACTERS = /[\\^$.|?*+()[\]{}]/;
 
@@ -38,8 +91,7 @@ export function searchMatcher(text: string, engine: PatternEngine | null): Match
     const compiled = engine(text);
     if (compiled !== null) return compiled;
   }
-  // A plain text has nothing a backtracking engine could try twice.
-  return new RegExp(escapeRegExp(text), "i");
+  return plainMatcher(text);
 }
 
 /** Ordered items with their names and companies as plain texts, index for index. */

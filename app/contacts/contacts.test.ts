@@ -327,6 +327,28 @@ describe("ordering, search and sub-tabs", () => {
     expect(ids(s.contacts.found_requests.value)).toEqual(["p07", "p32"]);
   });
 
+  it("searches the long texts as they are, and a pattern too costly over them as plain text", () => {
+    const five = "a{1000}a{1000}a{1000}a{1000}a{1000}";
+    // 10,000 contacts, 32 of them with a name or a company of 10,000 characters.
+    const list = Array.from({ length: 10_000 }, (_, i) => ({
+      _id: `c${i}`,
+      company: i % 625 === 312 ? `${"a".repeat(9_990)} Dairy` : `Volga ${i % 2500}`,
+      name: i % 625 === 0 ? "a".repeat(10_000) : i === 77 ? `Ada ${five}` : `Anna ${i}`,
+      status: i % 625 === 0 ? "request" : null,
+    }));
+    const s = loaded(list);
+    s.contacts.setRequestType("incoming");
+    const found = () => [s.contacts.found_contacts.value, s.contacts.found_requests.value];
+    // The end of a long company is searched: nothing of the texts is cut off.
+    s.contacts.setSearch("dairy$");
+    s.contacts.setSearchRequest("^a{3}");
+    expect(found().map((f) => f.length)).toEqual([16, 16]);
+    s.contacts.setSearch(five);
+    s.contacts.setSearchRequest(".".repeat(5000));
+    vi.runAllTimers();
+    expect(found().map(ids)).toEqual([["c77"], []]);
+  });
+
   it("searches a pattern as plain text while the engine loads, then as a pattern", async () => {
     let arrive = (_engine: typeof compilePattern) => {};
     const load = vi.fn(() => new Promise<typeof compilePattern>((ok) => (arrive = ok)));

@@ -45,6 +45,10 @@ export interface FakeReminders extends ReminderPort {
   scheduled: readonly Reminder[];
   allowed: boolean;
   cancels: number;
+  /** The system's exact-alarm setting; `allowExactAlarms` sets it to `exactAnswer`. */
+  exact: boolean;
+  exactAnswer: boolean;
+  exactAsked: number;
 }
 
 export function fakeReminders(): FakeReminders {
@@ -59,6 +63,15 @@ export function fakeReminders(): FakeReminders {
     async cancelAll() {
       reminders.cancels++;
       reminders.scheduled = [];
+    },
+    exact: true,
+    exactAnswer: true,
+    exactAsked: 0,
+    exactAlarms: async () => reminders.exact,
+    async allowExactAlarms() {
+      reminders.exactAsked++;
+      reminders.exact = reminders.exactAnswer;
+      return reminders.exact;
     },
   };
   return reminders;

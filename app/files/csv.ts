@@ -5,14 +5,19 @@ import type { ContactCard } from "./vcard";
 /** The byte-order mark that makes spreadsheet programs read the file as UTF-8. */
 export const BOM = "\uFEFF";
 
+// A plain phone number: a plus, then digits, spaces, brackets and hyphens. It has nothing to
+// run, and the guard's apostrophe would show in every spreadsheet.
+const PHONE = /^\+[\d ()-]*\d[\d ()-]*$/;
+
 /**
  * A cell as text that a spreadsheet shows and never runs: one that begins like a formula gets
- * a leading apostrophe; quotes, commas and line breaks are quoted.
+ * a leading apostrophe, unless it is a plain phone number. Quotes, line breaks, commas and
+ * semicolons are quoted: spreadsheets in many languages (Russian among them) split at `;`.
  */
 export function csvCell(value: unknown): string {
   const text = valueText(value);
-  const safe = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
-  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+  const safe = /^[=+\-@\t\r]/.test(text) && !PHONE.test(text) ? `'${text}` : text;
+  return /[",;\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
 /** The contacts as a CSV file: a header, one line a contact, CRLF line ends, a BOM in front. */

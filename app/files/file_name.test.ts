@@ -14,6 +14,17 @@ describe("safeFileName", () => {
     ["", "schedule.ics"],
     ["///", "schedule.ics"],
     [null, "schedule.ics"],
+    // What shows other than it is, or not at all
+    ["\u202Egpj.exe", "gpj.exe.ics"],
+    ["Fair\u202A\u202B\u202C\u202D\u202E 2026", "Fair 2026.ics"],
+    ["\u2066Fair\u2067\u2068\u2069", "Fair.ics"],
+    ["\u200EFair\u200F\u061C", "Fair.ics"],
+    ["Fa\u200Bir\u200C\u200D\u2060\uFEFF", "Fair.ics"],
+    ["Fa\u00ADir\u180E\u{E0041}", "Fair.ics"],
+    ["\u200B\u202E", "schedule.ics"],
+    [".\u200B.exe", "exe.ics"],
+    ["Fair\u0085\u009B2026", "Fair 2026.ics"],
+    ["Fair \uD800 \uDFFF", "Fair.ics"],
   ])("%j → %j", (base, name) => {
     expect(safeFileName(base, "ics", "schedule")).toBe(name);
   });

@@ -6,18 +6,23 @@ const encoder = new TextEncoder();
 const MAX_OCTETS = 200;
 
 // Characters that some file system refuses, and control characters.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: the control characters are the point
-const FORBIDDEN = /[<>:"/\\|?*\u0000-\u001f\u007f]/g;
+const FORBIDDEN = /[<>:"/\\|?*\p{Cc}]/gu;
+// Format characters (bidirectional controls that show "exe.gpj" as "jpg.exe", zero-width
+// spaces and joiners, soft hyphens) and halves of a broken surrogate pair: nothing to see
+// in a name, or a name that is not what it shows.
+const INVISIBLE = /[\p{Cf}\p{Cs}]/gu;
 const RESERVED = /^(con|prn|aux|nul|com\d|lpt\d)(\..*)?$/i;
 
 /**
  * A name that every phone and desktop file system takes, made from a server text: no path
- * separators or forbidden characters, no leading or trailing dots and spaces, at most 200
- * octets, never a reserved device name, `fallback` when nothing is left. Then the extension.
+ * separators, forbidden or invisible characters, no leading or trailing dots and spaces, at
+ * most 200 octets, never a reserved device name, `fallback` when nothing is left. Then the
+ * extension.
  */
 export function safeFileName(base: unknown, extension: string, fallback: string): string {
   let name = valueText(base)
     .normalize("NFC")
+    .replace(INVISIBLE, "")
     .replace(FORBIDDEN, " ")
     .replace(/\s+/g, " ")
     .replace(/^[\s.]+|[\s.]+$/g, "");

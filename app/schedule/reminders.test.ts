@@ -62,6 +62,33 @@ describe("createReminders", () => {
     expect(kv.get(REMINDERS_KEY)).toBe("false");
   });
 
+  it("turned on where exact alarms are off, says they may be late until the setting allows them", async () => {
+    const { port, reminders } = setup();
+    port.exact = false;
+    port.exactAnswer = false;
+    reminders.setEnabled(true);
+    await settle();
+    await settle();
+    // The switch is on all the same: the line only tells.
+    expect([reminders.is_enabled.value, reminders.mayBeLate.value]).toEqual([true, true]);
+    reminders.allowExactAlarms();
+    await settle();
+    expect([port.exactAsked, reminders.mayBeLate.value]).toEqual([1, true]);
+    port.exactAnswer = true;
+    reminders.allowExactAlarms();
+    await settle();
+    expect(reminders.mayBeLate.value).toBe(false);
+    // Off, nothing is said; on again, the setting is asked again.
+    port.exact = false;
+    reminders.setEnabled(false);
+    await settle();
+    expect(reminders.mayBeLate.value).toBe(false);
+    reminders.setEnabled(true);
+    await settle();
+    await settle();
+    expect(reminders.mayBeLate.value).toBe(true);
+  });
+
   it("stays off when the phone refuses the right to notify", async () => {
     const { port, kv, reminders } = setup();
     port.allowed = false;

@@ -9,8 +9,10 @@ import {
   type CapacitorPlugins,
   type CapacitorShellOptions,
   createCapacitorShell,
+  INSTALLED_KEY,
   type ShellWindow,
 } from "./capacitor";
+import { asNativePlugin } from "./native_fake";
 import { COPY_KEY_ID, createSecureKeySource } from "./offline_copy_capacitor";
 import type { PushEvents } from "./types";
 
@@ -41,37 +43,38 @@ function fakeBridge(
     listeners.set(event, [...(listeners.get(event) ?? []), handler]);
     return later({ remove: async () => {} });
   };
+  // Each as a phone's plugin object: a proxy answering every property, `then` included.
   const plugins: CapacitorPlugins = {
-    App: { addListener: listen },
-    Device: {
+    App: asNativePlugin("App", { addListener: listen }),
+    Device: asNativePlugin("Device", {
       getInfo: () =>
         later({ platform: options.platform ?? "ios", osVersion: options.osVersion ?? "18.2" }),
       getLanguageCode: () => later({ value: options.language ?? "en" }),
-    },
-    Dialog: {
-      alert: (alertOptions) =>
+    }),
+    Dialog: asNativePlugin("Dialog", {
+      alert: (alertOptions: { title: string; message: string; buttonTitle?: string }) =>
         new Promise<void>((resolve) => dialogs.push({ options: alertOptions, dismiss: resolve })),
-    },
-    Preferences: {
+    }),
+    Preferences: asNativePlugin("Preferences", {
       keys: () => later({ keys: [...prefs.keys()] }),
       get: ({ key }) => later({ value: prefs.get(key) ?? null }),
-      set: async ({ key, value }) => {
+      set: async ({ key, value }: { key: string; value: string }) => {
         await later(undefined);
         prefs.set(key, value);
       },
-    },
-    SecureStorage: {
+    }),
+    SecureStorage: asNativePlugin("SecureStorage", {
       getItem: (key) => later(vault.get(key) ?? null),
       setItem: async (key, value) => {
         await later(undefined);
         vault.set(key, value);
       },
-      removeItem: async (key) => {
+      removeItem: async (key: string) => {
         await later(undefined);
         vault.delete(key);
       },
-    },
-    PushNotifications: {
+    }),
+    PushNotifications: asNativePlugin("PushNotifications", {
       addListener: listen,
       requestPermissions: () => {
         calls.push("requestPermissions");
@@ -81,7 +84,7 @@ function fakeBridge(
         calls.push("register");
         return later(undefined);
       },
-    },
+    }),
   };
   const emit = (event: string, data?: unknown) => {
     for (const handler of listeners.get(event) ?? []) handler(data as never);
@@ -176,6 +179,15 @@ describe("the Capacitor shell", () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
+  it("logs a back-button listener the bridge refuses, and starts all the same", async () => {
+    const bridge = fakeBridge({ platform: "android" });
+    bridge.plugins.App.addListener = () => Promise.reject(new Error("App not implemented"));
+    const { shell, logs } = await shellOn(bridge);
+    shell.onBackButton(() => {});
+    await flush();
+    expect(logs.map(([tag]) => tag)).toContain("err@backButton");
+  });
+
   it("shows native alerts and reports the dismissal only when the dialog is closed", async () => {
     const bridge = fakeBridge();
     const { shell } = await shellOn(bridge);
@@ -240,6 +252,48 @@ describe("the Capacitor shell's key-value store", () => {
       ["err@store", "load", new Error("unreadable")],
       ["err@store", "email", new Error("disk full")],
     ]);
+  });
+});
+
+describe("the first start after an install", () => {
+  const left = (bridge: ReturnType<typeof fakeBridge>) => {
+    bridge.vault.set("password", "old owner's");
+    bridge.vault.set(COPY_KEY_ID, btoa("k".repeat(32)));
+  };
+
+  it("deletes what an earlier install left in the secure store before anything reads it", async () => {
+    const bridge = fakeBridge();
+    left(bridge);
+    const { shell } = await shellOn(bridge);
+    expect(bridge.vault.size).toBe(0);
+    expect(await shell.credentials.get()).toBeNull();
+    expect(bridge.prefs.get(INSTALLED_KEY)).toBe("true");
+
+    // Every later start keeps what is there.
+    await shell.credentials.set("pa55");
+    const later = await shellOn(bridge);
+    expect(await later.shell.credentials.get()).toBe("pa55");
+  });
+
+  it("deletes nothing when the stored entries cannot be read: the first start is not known", async () => {
+    const bridge = fakeBridge();
+    left(bridge);
+    bridge.plugins.Preferences.keys = () => Promise.reject(new Error("osError"));
+    const { shell } = await shellOn(bridge);
+    expect(bridge.vault.size).toBe(2);
+    expect(await shell.credentials.get()).toBe("old owner's");
+  });
+
+  it("starts when the deletion fails, and tries again at the next start", async () => {
+    const bridge = fakeBridge();
+    left(bridge);
+    const { removeItem } = bridge.plugins.SecureStorage;
+    bridge.plugins.SecureStorage.removeItem = () => Promise.reject(new Error("osError"));
+    const { logs } = await shellOn(bridge);
+    expect(logs.map(([tag]) => tag)).toContain("err@install");
+    bridge.plugins.SecureStorage.removeItem = removeItem;
+    await shellOn(bridge);
+    expect(bridge.vault.size).toBe(0);
   });
 });
 

@@ -1,9 +1,13 @@
-import { createCapacitorCredentialStore, type SecureStorage } from "./credentials_capacitor";
-import { createCapacitorOfflineCopyStore } from "./offline_copy_capacitor";
+import {
+  createCapacitorCredentialStore,
+  SECRET_ID,
+  type SecureStorage,
+} from "./credentials_capacitor";
+import { COPY_KEY_ID, createCapacitorOfflineCopyStore } from "./offline_copy_capacitor";
 import type { OutgoingPort } from "./outgoing";
 import { pageControls } from "./page";
 import { loadPreferencesStore, type Preferences } from "./preferences_store";
-import type { DeviceInfo, Logger, PushEvents, Shell } from "./types";
+import type { DeviceInfo, KeyValueStore, Logger, PushEvents, Shell } from "./types";
 
 interface Listening {
   remove(): Promise<void>;
@@ -64,6 +68,32 @@ export interface CapacitorShellOptions {
 
 const PLATFORM_NAMES: Record<string, string> = { ios: "iOS", android: "Android" };
 
+/**
+ * The key-value entry that tells a later start from the first one after an install. The
+ * preferences go with an uninstall, the iOS Keychain does not: a new install would otherwise
+ * find the previous owner's password and offline-copy key there.
+ */
+export const INSTALLED_KEY = "shell_installed";
+
+/**
+ * At the first start after an install, deletes the secure store's entries that an earlier
+ * install left, before anything reads them. Where the stored entries could not be read at all,
+ * the first start cannot be told and nothing is deleted.
+ */
+async function forgetEarlierInstall(
+  store: KeyValueStore & { readonly loaded: boolean },
+  secure: SecureStorage,
+  log: Logger,
+): Promise<void> {
+  if (!store.loaded || store.getItem(INSTALLED_KEY) !== null) return;
+  try {
+    await Promise.all([secure.removeItem(SECRET_ID), secure.removeItem(COPY_KEY_ID)]);
+    store.setItem(INSTALLED_KEY, "true");
+  } catch (error) {
+    log("err@install", error); // tried again at the next start
+  }
+}
+
 /** Only these leave the app, each for its system app (dialer, mail). */
 const EXTERNAL = /^(tel|mailto):/i;
 
@@ -91,6 +121,7 @@ export async function createCapacitorShell(
       },
     ),
   ]);
+  await forgetEarlierInstall(store, plugins.SecureStorage, log);
   const device: DeviceInfo | null = info
     ? { platform: PLATFORM_NAMES[info.platform] ?? info.platform, version: info.osVersion }
     : null;
@@ -104,7 +135,9 @@ export async function createCapacitorShell(
     },
     onBackButton(handler) {
       // A listener takes the press over: Android then neither goes back nor closes the app.
-      void plugins.App.addListener("backButton", () => handler());
+      plugins.App.addListener("backButton", () => handler()).catch((error: unknown) =>
+        log("err@backButton", error),
+      );
     },
     // The web view reports the network coming back as a browser does.
     onConnectionBack(handler) {

@@ -18,7 +18,9 @@ function fakePlugins() {
     notifyAnswer: "granted" as Exclude<Permission, "limited">,
     contacts: "prompt" as Permission,
     contactsAnswer: "granted" as Permission,
-    pending: [] as { id: number; title: string; at: number }[],
+    pending: [] as { id: number; title: string; at: number; channel: string }[],
+    exact: "granted" as Exclude<Permission, "limited">,
+    exactAnswer: "granted" as Exclude<Permission, "limited">,
     created: [] as unknown[],
   };
   const filesystem: FilesystemPlugin = {
@@ -43,7 +45,12 @@ function fakePlugins() {
     },
     async schedule(o) {
       state.pending.push(
-        ...o.notifications.map((n) => ({ id: n.id, title: n.title, at: n.schedule.at.getTime() })),
+        ...o.notifications.map((n) => ({
+          id: n.id,
+          title: n.title,
+          at: n.schedule.at.getTime(),
+          channel: n.channelId,
+        })),
       );
       return {};
     },
@@ -51,6 +58,15 @@ function fakePlugins() {
     async cancel(o) {
       const ids = new Set(o.notifications.map((n) => n.id));
       state.pending = state.pending.filter((n) => !ids.has(n.id));
+    },
+    async createChannel(c) {
+      calls.push(`channel ${c.id} ${c.name}`);
+    },
+    checkExactNotificationSetting: async () => ({ exact_alarm: state.exact }),
+    async changeExactNotificationSetting() {
+      calls.push("exact alarm settings");
+      state.exact = state.exactAnswer;
+      return { exact_alarm: state.exact };
     },
   };
   const contacts: ContactsPlugin = {
@@ -65,14 +81,26 @@ function fakePlugins() {
       return { contactId: "1" };
     },
   };
-  const port = createCapacitorOutgoing({
-    filesystem: async () => filesystem,
-    share: async () => share,
-    notifications: async () => notifications,
-    contacts: async () => contacts,
-  });
+  const port = createCapacitorOutgoing(
+    {
+      filesystem: async () => filesystem,
+      share: async () => share,
+      notifications: async () => notifications,
+      contacts: async () => contacts,
+    },
+    CHANNEL,
+  );
   return { port, calls, state };
 }
+
+const CHANNEL = {
+  id: "meeting-reminders",
+  name: "Meeting reminders",
+  description: "",
+  importance: 4,
+  visibility: 1,
+  vibration: true,
+} as const;
 
 const FILE = {
   name: "Autumn Fair.ics",
@@ -160,15 +188,31 @@ describe("reminders as local notifications", () => {
     expect(await port.reminders!.allow()).toBe(false);
   });
 
-  it("replaces every pending reminder with the new plan, and cancels them all", async () => {
-    const { port, state } = fakePlugins();
-    state.pending = [{ id: 9, title: "an earlier plan", at: 0 }];
+  it("replaces every pending reminder with the new plan in its channel, and cancels them all", async () => {
+    const { port, state, calls } = fakePlugins();
+    state.pending = [{ id: 9, title: "an earlier plan", at: 0, channel: "" }];
     await port.reminders!.replace(PLAN);
+    const channel = "meeting-reminders";
     expect(state.pending).toEqual([
-      { id: 1, title: "Table #4: Zarya at 10:20", at },
-      { id: 2, title: "Table #7: Sever at 10:40", at: at + 1_200_000 },
+      { id: 1, title: "Table #4: Zarya at 10:20", at, channel },
+      { id: 2, title: "Table #7: Sever at 10:40", at: at + 1_200_000, channel },
     ]);
+    await port.reminders!.replace(PLAN.slice(1));
+    // The channel is made before the first reminder goes into it, and once.
+    expect(calls).toEqual(["channel meeting-reminders Meeting reminders"]);
     await port.reminders!.cancelAll();
     expect(state.pending).toEqual([]);
+  });
+
+  it("tells whether exact alarms are on, and opens their setting", async () => {
+    const { port, state, calls } = fakePlugins();
+    expect(await port.reminders!.exactAlarms()).toBe(true);
+    state.exact = "denied";
+    state.exactAnswer = "denied";
+    expect(await port.reminders!.exactAlarms()).toBe(false);
+    expect(await port.reminders!.allowExactAlarms()).toBe(false);
+    state.exactAnswer = "granted";
+    expect(await port.reminders!.allowExactAlarms()).toBe(true);
+    expect(calls).toEqual(["exact alarm settings", "exact alarm settings"]);
   });
 });

@@ -3,6 +3,16 @@ import { nameParts } from "../files/vcard";
 import type { Reminder } from "../schedule/reminder_plan";
 import type { Handover, OutgoingFile, OutgoingPort, ReminderPort } from "./outgoing";
 
+/** The reminders' notification channel (Android 8+): its id is each reminder's `channelId`. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 1 | 2 | 3 | 4 | 5;
+  visibility: -1 | 0 | 1;
+  vibration: boolean;
+}
+
 // The parts of the plugins that the app calls, typed here so that tests can hand in fakes.
 
 type PermissionState = "granted" | "denied" | "prompt" | "prompt-with-rationale";
@@ -32,10 +42,16 @@ export interface NotificationsPlugin {
       title: string;
       body: string;
       schedule: { at: Date; allowWhileIdle: boolean };
+      channelId: string;
     }[];
   }): Promise<unknown>;
   getPending(): Promise<{ notifications: { id: number }[] }>;
   cancel(options: { notifications: { id: number }[] }): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /** Whether the system lets the app set exact alarms (Android 12+ asks the user for it). */
+  checkExactNotificationSetting(): Promise<{ exact_alarm: PermissionState }>;
+  /** Opens the system's setting of exact alarms; answers the setting once the user is back. */
+  changeExactNotificationSetting(): Promise<{ exact_alarm: PermissionState }>;
 }
 
 /** `Contacts` of @capacitor-community/contacts. */
@@ -54,7 +70,11 @@ export interface ContactsPlugin {
   }): Promise<{ contactId: string }>;
 }
 
-/** Each plugin, loaded the first time it is needed: none of them is needed at start. */
+/**
+ * Each plugin, loaded the first time it is needed: none of them is needed at start. Each
+ * promise resolves to a plain object of calls, never to a plugin object itself (see
+ * `capacitor_plugins.ts`).
+ */
 export interface OutgoingPlugins {
   filesystem(): Promise<FilesystemPlugin>;
   share(): Promise<SharePlugin>;
@@ -102,7 +122,10 @@ async function allowed(
 }
 
 /** Files, contacts and reminders in the shell, through its plugins. */
-export function createCapacitorOutgoing(plugins: OutgoingPlugins): OutgoingPort {
+export function createCapacitorOutgoing(
+  plugins: OutgoingPlugins,
+  channel: NotificationChannel,
+): OutgoingPort {
   async function deliverFile(file: OutgoingFile): Promise<Handover> {
     try {
       const fs = await plugins.filesystem();
@@ -121,6 +144,18 @@ export function createCapacitorOutgoing(plugins: OutgoingPlugins): OutgoingPort 
     }
   }
 
+  // Made once a run, before the first reminder that goes into it; made again, it stays as the
+  // user set it in the system's settings.
+  let channelMade: Promise<void> | null = null;
+  const ensureChannel = (n: NotificationsPlugin) => {
+    channelMade ??= n.createChannel(channel).catch((error: unknown) => {
+      channelMade = null;
+      throw error;
+    });
+    return channelMade;
+  };
+  const exactState = (answer: { exact_alarm: PermissionState }) => answer.exact_alarm === "granted";
+
   const reminders: ReminderPort = {
     async allow() {
       const n = await plugins.notifications();
@@ -133,17 +168,27 @@ export function createCapacitorOutgoing(plugins: OutgoingPlugins): OutgoingPort 
       const n = await plugins.notifications();
       await cancelPending(n);
       if (list.length === 0) return;
+      await ensureChannel(n);
       await n.schedule({
         notifications: list.map((r) => ({
           id: r.id,
           title: r.text,
           body: "",
           schedule: { at: new Date(r.at), allowWhileIdle: true },
+          channelId: channel.id,
         })),
       });
     },
     async cancelAll() {
       await cancelPending(await plugins.notifications());
+    },
+    async exactAlarms() {
+      const n = await plugins.notifications();
+      return exactState(await n.checkExactNotificationSetting());
+    },
+    async allowExactAlarms() {
+      const n = await plugins.notifications();
+      return exactState(await n.changeExactNotificationSetting());
     },
   };
 

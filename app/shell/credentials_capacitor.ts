@@ -8,7 +8,8 @@ export interface SecureStorage {
   removeItem(key: string): Promise<void>;
 }
 
-const SECRET_ID = "password";
+/** The secure-storage entry of the remembered password. */
+export const SECRET_ID = "password";
 
 /**
  * The shell's protected credential store on the secure-storage plugin. Calls run in call order,

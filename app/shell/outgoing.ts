@@ -39,6 +39,13 @@ export interface ReminderPort {
   replace(reminders: readonly Reminder[]): Promise<void>;
   /** Takes back every reminder the app scheduled. */
   cancelAll(): Promise<void>;
+  /**
+   * Whether reminders come at their minute: false where the system has exact alarms off for
+   * the app (Android 12+), and they may come some minutes late.
+   */
+  exactAlarms(): Promise<boolean>;
+  /** Opens the system's setting of exact alarms; true when they are on once the user is back. */
+  allowExactAlarms(): Promise<boolean>;
 }
 
 /** What the day's companion needs of where it runs. */

@@ -15,8 +15,9 @@ export interface Preferences {
 export async function loadPreferencesStore(
   prefs: Preferences,
   log: Logger,
-): Promise<KeyValueStore> {
+): Promise<KeyValueStore & { readonly loaded: boolean }> {
   const entries = new Map<string, string>();
+  let loaded = false;
   try {
     const { keys } = await prefs.keys();
     const values = await Promise.all(keys.map((key) => prefs.get({ key })));
@@ -24,10 +25,13 @@ export async function loadPreferencesStore(
       const { value } = values[i]!;
       if (value !== null) entries.set(key, value);
     });
+    loaded = true;
   } catch (error) {
     log("err@store", "load", error); // the app starts with nothing stored rather than not at all
   }
   return {
+    /** False when the entries could not be read: the store starts empty then. */
+    loaded,
     getItem: (key) => entries.get(key) ?? null,
     setItem(key, value) {
       entries.set(key, value);

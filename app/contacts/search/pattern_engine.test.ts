@@ -244,6 +244,52 @@ describe("compilePattern", () => {
     );
   });
 
+  it("answers a test cut into stretches as the whole test, and gives its size in steps", () => {
+    const texts = [...NAMES, `${"ab".repeat(300)}c`, `${"a".repeat(700)}\n`];
+    for (const pattern of [
+      "anna",
+      "^a{3}b?",
+      "b$",
+      "\\bc$",
+      "(ab)+c",
+      "a{600}",
+      "[^a]\\n?$",
+      "$",
+    ]) {
+      const ours = compilePattern(pattern)!;
+      expect(ours.steps, pattern).toBeGreaterThan(0);
+      for (const text of texts) {
+        for (const units of [1, 7, 64, 10_000]) {
+          const scan = ours.scan(text);
+          let answer: boolean | null = null;
+          let reads = 0;
+          while (answer === null) {
+            const before = scan.read;
+            answer = scan.next(units);
+            expect(scan.read - before).toBeLessThanOrEqual(units);
+            reads++;
+          }
+          expect([pattern, text.slice(0, 20), units, answer]).toEqual([
+            pattern,
+            text.slice(0, 20),
+            units,
+            ours.test(text),
+          ]);
+          expect(reads).toBeLessThanOrEqual(Math.ceil(text.length / units) + 1);
+        }
+      }
+    }
+    expect(compilePattern("a{1000}a{1000}a{1000}a{1000}a{1000}")!.steps).toBeGreaterThan(5000);
+  });
+
+  it("stays right for a pattern whose states hold more threads than it keeps", () => {
+    // Each new unit is a new state of up to 1,000 threads: far past what is kept.
+    const ours = compilePattern(".{1000}x")!;
+    const texts = [`${"y".repeat(2500)}x`, "y".repeat(2500), `${"y".repeat(999)}x`];
+    expect(texts.map((t) => ours.test(t))).toEqual([true, false, false]);
+    expect(texts.map((t) => ours.test(t))).toEqual([true, false, false]);
+  });
+
   it("takes the largest counts within its bounds", () => {
     const matcher = compilePattern("^a{1000}$")!;
     expect([matcher.test("a".repeat(1000)), matcher.test("a".repeat(999))]).toEqual([true, false]);

@@ -1,4 +1,4 @@
-import type { PatternEngine } from "../contact_search";
+import type { PatternEngine, SteppedMatcher } from "../contact_search";
 import { canonicalCase } from "./pattern_case";
 import {
   ANY,
@@ -14,8 +14,15 @@ import {
 } from "./pattern_program";
 import { parsePattern } from "./pattern_syntax";
 
-/** The most states kept per pattern; past that they are forgotten and made again as met. */
+/**
+ * The most states kept per pattern, and the most threads they may hold together (4 bytes
+ * each): past either, they are forgotten and made again as met, so a large pattern's states
+ * cannot fill the memory.
+ */
 const MAX_STATES = 1000;
+const MAX_KEPT_THREADS = 1 << 18;
+/** The most ways from one state to another kept, for all states together. */
+const MAX_KEPT_WAYS = 1 << 16;
 
 // What follows a place, for the assertions that look ahead.
 const OTHER = 0;
@@ -38,6 +45,12 @@ const none = (): State => ({ threads: new Int32Array(0), ascii: [], other: new M
 const MATCHED = none();
 const DEAD = none();
 
+function sameThreads(a: Int32Array, b: Int32Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 const isWordUnit = (u: number) =>
   (u >= 0x61 && u <= 0x7a) || (u >= 0x41 && u <= 0x5a) || (u >= 0x30 && u <= 0x39) || u === 0x5f;
 const isLineEnd = (u: number) => u === 0x0a || u === 0x0d || u === 0x2028 || u === 0x2029;
@@ -49,14 +62,18 @@ const isLineEnd = (u: number) => u === 0x0a || u === 0x0d || u === 0x2028 || u =
  * met, and each step from a state on a unit is worked out once: after the first texts, a test
  * costs one table lookup per code unit.
  */
-function tester(program: Program): (text: string) => boolean {
+function tester(program: Program): SteppedMatcher {
   const { op, arg, alt, sets, anchored, looksAhead } = program;
   const size = op.length;
   const seen = new Uint32Array(size);
   const pending = new Int32Array(size);
   const found = new Int32Array(size);
   let stamp = 0;
-  let states = new Map<string, State>();
+  // The states by a hash of their threads; those of one hash side by side.
+  let states = new Map<number, State[]>();
+  let kept = 0;
+  let keptThreads = 0;
+  let keptWays = 0;
   let starts: (State | undefined)[] = [];
 
   /** The threads that `from` leads to at a place, added to `found`; -1 when one matches. */
@@ -105,20 +122,55 @@ function tester(program: Program): (text: string) => boolean {
     return count;
   }
 
+  /**
+   * The threads just found, in the order of their steps. A sort of a few thousand is slow on
+   * the shapes that follow makes; but what follow found is what it marked that waits for a
+   * unit, so the marks are read in order instead, at one look per step of the program.
+   */
+  function inOrder(count: number): Int32Array {
+    const threads = new Int32Array(count);
+    if (count <= 32) {
+      for (let i = 0; i < count; i++) {
+        const pc = found[i]!;
+        let j = i;
+        for (; j > 0 && threads[j - 1]! > pc; j--) threads[j] = threads[j - 1]!;
+        threads[j] = pc;
+      }
+      return threads;
+    }
+    let k = 0;
+    for (let pc = 0; k < count; pc++) {
+      if (seen[pc] === stamp && op[pc]! <= ANY) threads[k++] = pc;
+    }
+    return threads;
+  }
+
+  /** Drops every state made so far; a state in use goes on, apart from the rest. */
+  function forget(): void {
+    states = new Map();
+    starts = [];
+    kept = 0;
+    keptThreads = 0;
+    keptWays = 0;
+  }
+
   function stateOf(count: number): State {
     if (count < 0) return MATCHED;
     if (count === 0 && anchored) return DEAD;
-    const threads = found.slice(0, count).sort();
-    const key = threads.join();
-    let state = states.get(key);
-    if (state === undefined) {
-      if (states.size >= MAX_STATES) {
-        states = new Map();
-        starts = [];
-      }
-      state = { threads, ascii: [], other: new Map() };
-      states.set(key, state);
+    const threads = inOrder(count);
+    let hash = count;
+    for (let i = 0; i < count; i++) hash = Math.imul(hash ^ threads[i]!, 0x9e3779b1);
+    const alike = states.get(hash);
+    if (alike !== undefined) {
+      for (const state of alike) if (sameThreads(state.threads, threads)) return state;
     }
+    if (kept >= MAX_STATES || keptThreads + count > MAX_KEPT_THREADS) forget();
+    const state: State = { threads, ascii: [], other: new Map() };
+    const bucket = states.get(hash);
+    if (bucket === undefined) states.set(hash, [state]);
+    else bucket.push(state);
+    kept++;
+    keptThreads += count;
     return state;
   }
 
@@ -152,7 +204,28 @@ function tester(program: Program): (text: string) => boolean {
   const nextOf = (text: string, i: number) =>
     !looksAhead ? OTHER : i === text.length ? END : isWordUnit(text.charCodeAt(i)) ? WORD : OTHER;
 
-  return (text) => {
+  /** The state after reading `text` from `from` up to `end`, from `state`. */
+  function walk(state: State, text: string, from: number, end: number): State {
+    for (let i = from; i < end; i++) {
+      if (state === MATCHED || state === DEAD) break;
+      const unit = canonicalCase(text.charCodeAt(i));
+      const next = nextOf(text, i + 1);
+      // Units and what follows them are kept under one key: three of them for each unit.
+      const key = unit * 3 + next;
+      let to: State | undefined = unit < 128 ? state.ascii[key] : state.other.get(key);
+      if (to === undefined) {
+        to = step(state, unit, next);
+        // Each way kept counts: enough of them (new units outside ASCII) forget all states.
+        if (++keptWays > MAX_KEPT_WAYS) forget();
+        if (unit < 128) state.ascii[key] = to;
+        else state.other.set(key, to);
+      }
+      state = to;
+    }
+    return state;
+  }
+
+  function startOf(text: string): State {
     if (stamp > 0xffff0000) {
       seen.fill(0);
       stamp = 0;
@@ -163,21 +236,29 @@ function tester(program: Program): (text: string) => boolean {
       state = begin(first);
       starts[first] = state;
     }
-    for (let i = 0; i < text.length; i++) {
-      if (state === MATCHED || state === DEAD) break;
-      const unit = canonicalCase(text.charCodeAt(i));
-      const next = nextOf(text, i + 1);
-      // Units and what follows them are kept under one key: three of them for each unit.
-      const key = unit * 3 + next;
-      let to: State | undefined = unit < 128 ? state.ascii[key] : state.other.get(key);
-      if (to === undefined) {
-        to = step(state, unit, next);
-        if (unit < 128) state.ascii[key] = to;
-        else state.other.set(key, to);
-      }
-      state = to;
-    }
-    return state === MATCHED;
+    return state;
+  }
+
+  return {
+    steps: size,
+    test: (text) => walk(startOf(text), text, 0, text.length) === MATCHED,
+    scan(text) {
+      let state: State | null = null;
+      let at = 0;
+      return {
+        get read() {
+          return at;
+        },
+        next(units) {
+          state ??= startOf(text);
+          const end = Math.min(text.length, at + Math.max(1, units));
+          state = walk(state, text, at, end);
+          at = end;
+          if (state === MATCHED) return true;
+          return state === DEAD || at >= text.length ? false : null;
+        },
+      };
+    },
   };
 }
 
@@ -190,5 +271,5 @@ export const compilePattern: PatternEngine = (pattern) => {
   const tree = parsePattern(pattern);
   const program = tree === null ? null : compileProgram(tree);
   if (program === null) return null;
-  return { test: tester(program) };
+  return tester(program);
 };
