@@ -69,7 +69,7 @@ export function MeetingsTools() {
           class="reminders-late"
           {...touch(reminders.allowExactAlarms, reminders)}
         >
-          Reminders may come a few minutes late. Allow exact alarms in Settings.
+          {t.remindersLate}
         </button>
       )}
     </div>

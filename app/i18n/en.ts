@@ -52,6 +52,7 @@ export const en = {
   nowMark: "Now",
   addToCalendar: "Add to calendar",
   remindBefore: "Remind me 5 minutes before each meeting",
+  remindersLate: "Reminders may come a few minutes late. Allow exact alarms in Settings.",
   day: DAY_TEXTS,
   reminder: REMINDER_TEXT,
   connection: CONNECTION_TEXTS,

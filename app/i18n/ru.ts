@@ -52,6 +52,8 @@ export const ru = {
   nowMark: "Сейчас",
   addToCalendar: "Добавить в календарь",
   remindBefore: "Напоминать за 5 минут до каждой встречи",
+  remindersLate:
+    "Напоминания могут приходить на несколько минут позже. Разрешите точные будильники в настройках.",
   day: {
     table,
     until: (time: string) => `до ${time}`,
