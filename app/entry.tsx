@@ -15,6 +15,7 @@ import { hasNativeBridge, isShell, usesCapacitor } from "./shell/where";
 declare const __SHELL_BUILD__: boolean;
 
 const log = (...args: unknown[]) => console.log(...args);
+const noop = () => {};
 const where = {
   scheme: location.protocol,
   shellBuild: __SHELL_BUILD__,
@@ -25,7 +26,15 @@ const browserShell = () =>
 
 /** The language to start in: only its catalogue is loaded, the other one when it is chosen. */
 function language(shell: Shell): Promise<Language> {
-  return openLanguage({ store: shell.store, phone: shell.language(), load: loadPack, log });
+  const opening = openLanguage({
+    store: shell.store,
+    phone: shell.language(),
+    load: loadPack,
+    log,
+  });
+  // Without even the English words nothing can be shown; the line says why.
+  opening.catch((error: unknown) => log("err@language", error));
+  return opening;
 }
 
 function run(shell: Shell, language: Language, fetch?: Fetch): void {
@@ -62,16 +71,16 @@ if (__SHELL_BUILD__ && usesCapacitor(where)) {
   import("./shell/capacitor_port")
     .then((port) => port.openCapacitorPort(log))
     .then(
-      ({ shell, fetch }) => language(shell).then((lang) => run(shell, lang, fetch)),
+      ({ shell, fetch }) => language(shell).then((lang) => run(shell, lang, fetch), noop),
       (error: unknown) => {
         log("err@shell", error); // better a start without the plugins than none
         const shell = browserShell();
-        return language(shell).then((lang) => run(shell, lang));
+        return language(shell).then((lang) => run(shell, lang), noop);
       },
     );
 } else {
   const shell = browserShell();
-  language(shell).then((lang) => run(shell, lang));
+  language(shell).then((lang) => run(shell, lang), noop);
   // The browser build works without a network once loaded; the shell carries its own files.
   if (!__SHELL_BUILD__ && import.meta.env.PROD) registerServiceWorker(window, log);
 }
