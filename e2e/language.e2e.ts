@@ -48,6 +48,19 @@ describe("the Russian interface", () => {
       stack,
       async (state) => {
         expect(await lang(page), state).toBe("ru");
+        // Dates with the month in the genitive, counts in their Russian forms.
+        if (state === "Event") {
+          const date = await page.locator('[data-screen="Event"] .event-date').textContent();
+          expect(date).toMatch(
+            /^\d{1,2} (января|февраля|марта|апреля|мая|июня|июля|августа|сентября|октября|ноября|декабря), /,
+          );
+        }
+        if (state === "Contacts with the badge on Requests") {
+          const details = page.locator('[data-screen="EventDetails"]');
+          const badge = Number(await details.locator(".tab-badge").textContent());
+          const live = await details.locator('[aria-live="polite"]').first().textContent();
+          expect(live).toBe(RUSSIAN.t.newRequests(badge));
+        }
         for (const text of await pageTexts(page)) {
           const piece = piecesOf(text).find((p) => english.some((pattern) => pattern.test(p)));
           if (piece !== undefined) found.add(`${state}: "${piece}" in "${text}"`);
