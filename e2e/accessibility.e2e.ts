@@ -1,5 +1,5 @@
 import { AxeBuilder } from "@axe-core/playwright";
-import { describe, expect, test } from "vitest";
+import { describe, test } from "vitest";
 import { visitEveryState } from "./every_state";
 import { useStack } from "./harness";
 import { ENGLISH, RUSSIAN } from "./languages";
@@ -16,7 +16,7 @@ const RUNS = [
 
 // Each walk has a browser context of its own: the runs are walked at the same time.
 describe.concurrent.each(RUNS)("axe on every screen, $colorScheme scheme, $words.locale", (run) => {
-  test("no violation of the WCAG A and AA rules but the page's zoom ban", async () => {
+  test("no violation of the WCAG A and AA rules but the page's zoom ban", async ({ expect }) => {
     const { colorScheme, words } = run;
     const context = await stack.browser.newContext({
       viewport: { width: 390, height: 780 },
@@ -40,7 +40,7 @@ describe.concurrent.each(RUNS)("axe on every screen, $colorScheme scheme, $words
           }
         }
       },
-      words,
+      { words, expect },
     );
     await context.close();
     expect(found).toEqual([]);

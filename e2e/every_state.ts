@@ -1,7 +1,17 @@
 import type { Locator, Page, Route } from "playwright-core";
-import { expect } from "vitest";
+import { type ExpectStatic, expect as fileExpect } from "vitest";
 import { DEMO_ACCOUNTS, type Stack, screenOf, shown, skipTutorial } from "./harness";
 import { ENGLISH, type Words } from "./languages";
+
+export interface WalkOptions {
+  /** The interface language whose names the controls are found by; English by default. */
+  words?: Words;
+  /**
+   * The running test's own `expect`: walks that run at the same time each need theirs, as
+   * the file's one knows no test once the first of them has ended.
+   */
+  expect?: ExpectStatic;
+}
 
 /** Called once the page rests in a state, with the state's name. */
 export type Check = (state: string) => Promise<void>;
@@ -46,7 +56,7 @@ function hold(page: Page, pattern: string) {
 
 const failWith500 = (route: Route) => route.fulfill({ status: 500, body: "" });
 
-async function at(page: Page, screen: string): Promise<Locator> {
+async function at(page: Page, screen: string, expect: ExpectStatic): Promise<Locator> {
   await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual([screen]);
   await settle(page);
   return screenOf(page, screen);
@@ -69,14 +79,15 @@ async function fillParticipant(form: Locator, email: string, { say }: Words) {
  * participant would, and runs `check` at each: before sign-in the start, the tutorial, the
  * forms, the event pages and both registrations; after it the tabs with their badge, error
  * views, the meeting card, the export menu and the empty search, both pop-ups, a profile, and
- * the busy overlay. Controls are found by their names in the interface language of `words`.
+ * the busy overlay.
  */
 export async function visitEveryState(
   page: Page,
   stack: Stack,
   check: Check,
-  words: Words = ENGLISH,
+  options: WalkOptions = {},
 ): Promise<void> {
+  const { words = ENGLISH, expect = fileExpect } = options;
   const { t, say } = words;
   const { appUrl } = stack;
   const [anna] = DEMO_ACCOUNTS;
@@ -88,11 +99,11 @@ export async function visitEveryState(
   await check("Splash");
   await events.release();
 
-  await at(page, "Tutorial");
+  await at(page, "Tutorial", expect);
   await check("Tutorial");
   await skipTutorial(page);
 
-  let login = await at(page, "EventLogin");
+  let login = await at(page, "EventLogin", expect);
   await check("EventLogin");
   await login.getByPlaceholder(t.email).fill("not an address");
   await login.getByPlaceholder(t.password).focus();
@@ -108,22 +119,22 @@ export async function visitEveryState(
   await check("EventLogin with an error line");
 
   await login.getByRole("button", { name: t.remindMe }).click();
-  const remind = await at(page, "EventRemind");
+  const remind = await at(page, "EventRemind", expect);
   await check("EventRemind");
   await remind.getByRole("button", { name: t.cancel }).click();
-  login = await at(page, "EventLogin");
+  login = await at(page, "EventLogin", expect);
 
   await login.getByRole("button", { name: t.aboutEvent }).click();
-  let event = await at(page, "Event");
+  let event = await at(page, "Event", expect);
   await check("Event");
   await event.locator(".event-title-row").click();
-  const description = await at(page, "EventDescription");
+  const description = await at(page, "EventDescription", expect);
   await check("EventDescription");
   await description.getByRole("button", { name: t.back }).click();
-  event = await at(page, "Event");
+  event = await at(page, "Event", expect);
 
   await event.getByRole("button", { name: t.buyerRegistration }).click();
-  const buyer = await at(page, "BuyerRegistration");
+  const buyer = await at(page, "BuyerRegistration", expect);
   await check("BuyerRegistration with a validation line");
   await buyer.getByPlaceholder(t.company, { exact: true }).fill("Pechora Hotels");
   await buyer.getByPlaceholder(t.areasOfInterest).fill("Fish, dairy, bakery");
@@ -140,13 +151,13 @@ export async function visitEveryState(
   const fresh = `irina.belova.${crypto.randomUUID().slice(0, 8)}@pechora.example`;
   await buyer.getByPlaceholder(say("E-mail"), { exact: true }).fill(fresh);
   await buyer.getByRole("button", { name: t.finishRegistration }).click();
-  const success = await at(page, "SuccessRegistration");
+  const success = await at(page, "SuccessRegistration", expect);
   await check("SuccessRegistration");
   await success.getByRole("button", { name: t.ok }).click();
-  event = await at(page, "Event");
+  event = await at(page, "Event", expect);
 
   await event.getByRole("button", { name: t.supplierRegistration }).click();
-  const supplier = await at(page, "SupplierRegistration");
+  const supplier = await at(page, "SupplierRegistration", expect);
   await check("SupplierRegistration with a validation line");
   await supplier.getByPlaceholder(t.company, { exact: true }).fill("Zarya Farms");
   await supplier.getByRole("button", { name: t.member, exact: true }).click();
@@ -157,16 +168,16 @@ export async function visitEveryState(
   await check("SupplierRegistration with an alert");
   await alert.getByRole("button", { name: say("OK") }).click();
   await supplier.getByRole("button", { name: t.back }).click();
-  event = await at(page, "Event");
+  event = await at(page, "Event", expect);
 
   // Signed in with the schedule failing: the Meetings tab shows its error view.
   await event.getByRole("button", { name: t.login, exact: true }).click();
-  login = await at(page, "EventLogin");
+  login = await at(page, "EventLogin", expect);
   await page.route("**/mobileapi/schedule", failWith500);
   await login.getByPlaceholder(t.email).fill(anna.email);
   await login.getByPlaceholder(t.password).fill(anna.password);
   await login.getByRole("button", { name: t.login, exact: true }).click();
-  const details = await at(page, "EventDetails");
+  const details = await at(page, "EventDetails", expect);
   const meetings = details.locator(".meetings-tab");
   await expect.poll(() => meetings.getByRole("button", { name: t.retry }).count()).toBe(1);
   await settle(page);
@@ -233,7 +244,7 @@ export async function visitEveryState(
     .first()
     .locator(".contact-person")
     .click();
-  const profile = await at(page, "ContactProfile");
+  const profile = await at(page, "ContactProfile", expect);
   await check("ContactProfile");
 
   const logout = hold(page, "**/mobileapi/logout");
@@ -243,5 +254,5 @@ export async function visitEveryState(
   await settle(page);
   await check("the Loading overlay");
   await logout.release();
-  await at(page, "EventLogin");
+  await at(page, "EventLogin", expect);
 }

@@ -66,7 +66,7 @@ describe("the Russian interface", () => {
           if (piece !== undefined) found.add(`${state}: "${piece}" in "${text}"`);
         }
       },
-      RUSSIAN,
+      { words: RUSSIAN },
     );
     await context.close();
     expect([...found]).toEqual([]);

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { describe, expect, test } from "vitest";
+import { describe, test } from "vitest";
 import { visitEveryState } from "./every_state";
 import { useStack } from "./harness";
 import { ENGLISH, RUSSIAN } from "./languages";
@@ -110,18 +110,20 @@ function layoutProblems(page: Page): Promise<string[]> {
 }
 
 // Russian words run about a third longer than English ones: the tightest views take them too.
-// (Five walks at most: more than vitest runs at once in one file.)
 const VIEWS = [
   { label: "390×780 with the text at 200%", width: 390, height: 780, fontSize: 32, words: ENGLISH },
   { label: "a small phone, 320×568", width: 320, height: 568, fontSize: 16, words: ENGLISH },
   { label: "a turned phone, 844×390", width: 844, height: 390, fontSize: 16, words: ENGLISH },
   { label: "390×780 with the text at 200%", width: 390, height: 780, fontSize: 32, words: RUSSIAN },
   { label: "a small phone, 320×568", width: 320, height: 568, fontSize: 16, words: RUSSIAN },
+  { label: "a turned phone, 844×390", width: 844, height: 390, fontSize: 16, words: RUSSIAN },
 ];
 
 // Each walk has a browser context of its own: the views are walked at the same time.
 describe.concurrent.each(VIEWS)("every screen on $label, $words.locale", (view) => {
-  test("every control is reachable, large enough and uncovered; no text is cut off", async () => {
+  test("every control is reachable, large enough and uncovered; no text is cut off", async ({
+    expect,
+  }) => {
     const { width, height, fontSize, words } = view;
     const context = await stack.browser.newContext({
       viewport: { width, height },
@@ -150,7 +152,7 @@ describe.concurrent.each(VIEWS)("every screen on $label, $words.locale", (view) 
         });
         if (bars > height / 3) found.push(`${state}: the fixed bars take ${bars}px`);
       },
-      words,
+      { words, expect },
     );
     await context.close();
     expect(found).toEqual([]);
