@@ -230,17 +230,18 @@ describe("the day's companion", () => {
     const tab = meetingsTab(page);
     const current = tab.locator('li[aria-current="true"]');
     await expect.poll(() => current.locator(".meeting-when").textContent()).toMatch(/^2 \//);
-    const scrollTop = () => tab.evaluate((el) => el.scrollTop);
+    const list = tab.locator(".meetings-scroll");
+    const scrollTop = () => list.evaluate((el) => el.scrollTop);
     const inView = () =>
       current.evaluate((row) => {
-        const box = row.closest(".meetings-tab")!.getBoundingClientRect();
+        const box = row.closest(".meetings-scroll")!.getBoundingClientRect();
         const at = row.getBoundingClientRect();
         return at.top >= box.top && at.bottom <= box.bottom;
       });
     const before = await scrollTop();
 
     // A finger rests on the list while round 7 begins: the list stays where the finger holds it.
-    const box = (await tab.boundingBox())!;
+    const box = (await list.boundingBox())!;
     const finger = { x: box.x + box.width / 2, y: box.y + 20 };
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [finger] });

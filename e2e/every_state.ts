@@ -78,8 +78,8 @@ async function fillParticipant(form: Locator, email: string, { say }: Words) {
  * Walks a fresh page through every screen and state a participant reaches, in the order a
  * participant would, and runs `check` at each: before sign-in the start, the tutorial, the
  * forms, the event pages and both registrations; after it the tabs with their badge, error
- * views, the meeting card, the export menu and the empty search, both pop-ups, a profile, and
- * the busy overlay.
+ * views, the meeting card, the export menu and the empty search, both pop-ups, a failed send's
+ * message with the connection line, a profile, and the busy overlay.
  */
 export async function visitEveryState(
   page: Page,
@@ -220,6 +220,18 @@ export async function visitEveryState(
   await send.getByRole("button", { name: t.cancel }).click();
   await expect.poll(() => send.count()).toBe(0);
   await settle(page);
+
+  // A send that finds no server: its status message, and the connection line, at the bottom.
+  await page.route("**/mobileapi/contact", (route) => route.abort("connectionrefused"));
+  await contacts.getByRole("button", { name: t.sendContacts }).first().click();
+  await expect.poll(() => send.count()).toBe(1);
+  await settle(page);
+  await send.getByRole("button", { name: t.send, exact: true }).click();
+  await expect.poll(() => details.locator(".status-message").textContent()).not.toBe("");
+  await expect.poll(() => details.locator(".connection-line").textContent()).not.toBe("");
+  await settle(page);
+  await check("Contacts with a failed send's message and the connection line");
+  await page.unroute("**/mobileapi/contact");
 
   await details.getByRole("tab", { name: t.tabRequests }).click();
   const requests = details.locator(".requests-tab");

@@ -91,9 +91,11 @@ describe("the Meetings tab", () => {
     const tab = meetingsTab(page);
     await expect.poll(() => rowsShown(tab)).toEqual(expectedRows(ANNA));
     await expect.poll(() => highlighted(tab)).toEqual([expectedRows(ANNA)[1]![0]]);
-    expect(await tab.evaluate((el) => getComputedStyle(el).overflowY)).toBe("auto");
-    // It holds no control of its own, so it takes the focus itself: keys scroll it too.
-    expect(await tab.evaluate((el) => el.tabIndex)).toBe(0);
+    // The list under the card scrolls; it holds no control of its own, so it takes the focus
+    // itself: keys scroll it too.
+    const list = tab.locator(".meetings-scroll");
+    expect(await list.evaluate((el) => getComputedStyle(el).overflowY)).toBe("auto");
+    expect(await list.evaluate((el) => el.tabIndex)).toBe(0);
 
     // The next round begins on the server; the poll's next step brings it.
     serverNow += SLOT_MS;

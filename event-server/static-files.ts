@@ -20,6 +20,8 @@ const TYPES: Record<string, string> = {
   ".ico": "image/x-icon",
   ".woff": "font/woff",
   ".woff2": "font/woff2",
+  // The demo authority that `HTTPS=1 npm start` serves for phones to install.
+  ".crt": "application/x-x509-ca-cert",
 };
 
 /** Texts are sent gzipped to a client that takes it, as any web host does; pictures as they are. */

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { type ContactRecord, mailtoHref, telHref } from "../app/model/Contact";
 import { Icon } from "./icons";
-import { NavBar } from "./parts";
+import { ConnectionLine, NavBar, SessionEndLine } from "./parts";
 import { Screen } from "./Screen";
 import { text, useT, useUi } from "./ui";
 
@@ -97,6 +97,8 @@ export function ContactProfile() {
         {contact && <ProfileLines contact={contact} />}
         {contact?.is_received.value && <SaveToPhone contact={contact} />}
       </div>
+      <SessionEndLine />
+      <ConnectionLine />
     </Screen>
   );
 }

@@ -6,7 +6,7 @@ import "../theme/details.css";
 import { ContactsTab } from "./ContactsTab";
 import { Icon } from "./icons";
 import { MeetingsTab } from "./MeetingsTab";
-import { NavBar } from "./parts";
+import { ConnectionLine, NavBar, SessionEndLine, StatusMessageLine } from "./parts";
 import { RequestsTab } from "./RequestsTab";
 import { Screen } from "./Screen";
 import { text, useT, useUi } from "./ui";
@@ -112,6 +112,9 @@ export function EventDetails() {
               </Pane>
             </div>
           </div>
+          <StatusMessageLine />
+          <SessionEndLine />
+          <ConnectionLine />
         </div>
       )}
     </Screen>

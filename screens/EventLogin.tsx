@@ -122,13 +122,14 @@ function LanguageSwitch(props: { language: Language }) {
 export function EventLogin() {
   const { site, touch } = useUi();
   const t = useT();
+  const own = useOwn();
   const login = site.login;
   const hasEvent = site.root.current_event.value !== null;
   const blocked = login.validation_err.value !== null;
   const remembered = login.is_remember_mode_enabled.value;
+  const note = login.remember_note.value;
   return (
     <Screen name="EventLogin" class="login-screen">
-      <ConnectionLine atTop />
       {hasEvent && (
         <div class="content">
           <LoginLogo />
@@ -138,6 +139,16 @@ export function EventLogin() {
             onKeyDown={onEnter(() => login.login())}
           >
             <h2 class="login-header">{t.pleaseSignIn}</h2>
+            {/* Offline it is the one thing that works: first, and a button like the form's. */}
+            {site.offlineView.can_open.value && (
+              <button
+                type="button"
+                class="btn offline-open"
+                {...touch(site.offlineView.open, site.offlineView)}
+              >
+                {t.viewOfflineCopy}
+              </button>
+            )}
             <FieldInput field={login.email} kind="email" form="EventLogin" enterKeyHint="next" />
             <FieldInput
               field={login.password}
@@ -149,6 +160,7 @@ export function EventLogin() {
               type="button"
               class="check-row login-check-row"
               aria-pressed={remembered}
+              aria-describedby={note ? "EventLogin-remember-note" : undefined}
               {...touch(login.toggleRemember, login)}
             >
               <span class={remembered ? "check-mark" : "check-mark off"}>
@@ -156,6 +168,11 @@ export function EventLogin() {
               </span>
               <span>{t.remember}</span>
             </button>
+            {note && (
+              <p class="login-note" id="EventLogin-remember-note">
+                {own(note)}
+              </p>
+            )}
             <button
               type="button"
               class={blocked ? "btn btn-disabled" : "btn"}
@@ -176,21 +193,11 @@ export function EventLogin() {
                 {t.aboutEvent}
               </button>
             </p>
-            {site.offlineView.can_open.value && (
-              <p class="login-line">
-                <button
-                  type="button"
-                  class="login-link offline-link"
-                  {...touch(site.offlineView.open, site.offlineView)}
-                >
-                  {t.viewOfflineCopy}
-                </button>
-              </p>
-            )}
             <LanguageSwitch language={site.language} />
           </form>
         </div>
       )}
+      <ConnectionLine />
     </Screen>
   );
 }

@@ -31,7 +31,8 @@ export function MeetingsTab() {
   const { schedule } = site;
   const scroller = useRef<HTMLDivElement>(null);
   const err = schedule.err.value;
-  const state = site.companion.value?.day.state.value;
+  const day = site.companion.value?.day;
+  const state = day?.state.value;
   useFollowRow(scroller, 'li[aria-current="true"]', err ? null : (state?.now?.index ?? null));
   if (err) {
     return (
@@ -40,29 +41,33 @@ export function MeetingsTab() {
       </div>
     );
   }
+  // The day's rows under way follow the clock offline; before its code is in, the server's.
+  const current = day?.current_rows.value;
   const highlighted = schedule.highlighted.value;
   const rows = schedule.tables.value;
-  // The list scrolls by itself and takes the focus, so that keys scroll it also where it
-  // holds no control.
+  // The card stays above the list, so that the list's scrolling to the row under way never
+  // hides it. The list scrolls by itself and takes the focus, so that keys scroll it also
+  // where it holds no control.
   return (
-    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region without controls is reached by keys only so
-    <div class="tab-content meetings-tab" ref={scroller} tabIndex={0}>
-      {rows.length === 0 ? null : (
-        <>
-          <DayCard />
-          <MeetingsTools />
-          <ul class="meetings">
-            {rows.map((row, index) => (
-              <MeetingRow
-                key={index}
-                row={row}
-                current={highlighted.has(row)}
-                past={state?.past.has(index) ?? false}
-              />
-            ))}
-          </ul>
-        </>
-      )}
+    <div class="tab-content meetings-tab">
+      {rows.length > 0 && <DayCard />}
+      <div class="meetings-scroll" ref={scroller} tabIndex={rows.length > 0 ? 0 : -1}>
+        {rows.length === 0 ? null : (
+          <>
+            <MeetingsTools />
+            <ul class="meetings">
+              {rows.map((row, index) => (
+                <MeetingRow
+                  key={index}
+                  row={row}
+                  current={current ? current.has(index) : highlighted.has(row)}
+                  past={state?.past.has(index) ?? false}
+                />
+              ))}
+            </ul>
+          </>
+        )}
+      </div>
     </div>
   );
 }

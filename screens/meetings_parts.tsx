@@ -1,15 +1,18 @@
-import { useT, useUi } from "./ui";
+import { useOwn, useT, useUi } from "./ui";
 
 /** Above the rows: the meeting under way and the next one, or that the day is over. */
 export function DayCard() {
   const { site } = useUi();
   const t = useT();
+  const own = useOwn();
   const companion = site.companion.value;
   if (!companion) return null;
   const { now, next, over } = companion.day.card.value;
   if (!now && !next && !over) return null;
   return (
-    <section class="day-card" aria-label={t.nowAndNext}>
+    // With large text on a small phone the card scrolls in itself: keys reach it too.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a region that may scroll is reached by keys
+    <section class="day-card" aria-label={t.nowAndNext} tabIndex={0}>
       {now && (
         <div class="day-now">
           <div class="day-now-head">
@@ -17,6 +20,7 @@ export function DayCard() {
             <span class="day-now-table">{now.table}</span>
             {now.until !== "" && <span class="day-now-until">{now.until}</span>}
           </div>
+          {now.source !== "" && <div class="day-now-source">{own(now.source)}</div>}
           <div class="day-now-company">{now.company}</div>
           {now.positions !== "" && <div class="day-now-positions">{now.positions}</div>}
         </div>

@@ -3,6 +3,8 @@ import { API } from "../core/api";
 import type { Popups, Profile } from "../core/context";
 import type { Navigator } from "../core/lib";
 import type { RequestPath } from "../core/request";
+import type { StatusMessage } from "../core/status_message";
+import { STATUS_TEXTS } from "../core/status_texts";
 import { type ContactActions, type ContactRecord, contactLook, mailtoHref } from "../model/Contact";
 import type { Shell } from "../shell/types";
 
@@ -16,6 +18,8 @@ export interface ExchangeDeps {
   sendContact(event: unknown, record: ContactRecord): void;
   /** Told after an operation has changed the record's status, which the list's sub-tabs read. */
   changed(record: ContactRecord): void;
+  /** Where a send or an answer that failed says so; nothing is said without it. */
+  status?: Pick<StatusMessage, "failed">;
 }
 
 /** The exchange of details with one contact: the row's tap, sending, answering a request. */
@@ -33,8 +37,9 @@ export function createExchange(deps: ExchangeDeps): ContactActions {
           popups.close();
         });
       },
-      onFailure() {
+      onFailure(failure) {
         popups.close();
+        deps.status?.failed(STATUS_TEXTS.answerNotSent, failure);
       },
     });
   }
@@ -58,6 +63,9 @@ export function createExchange(deps: ExchangeDeps): ContactActions {
             record.status.value = "awaiting";
             deps.changed(record);
           });
+        },
+        onFailure(failure) {
+          deps.status?.failed(STATUS_TEXTS.notSent, failure);
         },
       });
     },

@@ -99,7 +99,8 @@ describe("the tab operations", () => {
       expect(s.contacts.is_inited).toBe(false);
       expect(ownLines(s.logs)).toEqual([["err@contacts", logged]]);
       vi.advanceTimersByTime(UPDATE_INTERVAL * 3);
-      expect(s.server.pending).toEqual([]);
+      // Only the connection line's own question, after a network error, may go.
+      expect(s.server.pending.filter((r) => r.path !== "/mobileapi/events")).toEqual([]);
     },
   );
 

@@ -7,10 +7,12 @@ import { SERVER_ERROR, UPDATE_INTERVAL } from "../core/lists";
 import { createPoll } from "../core/poll";
 import type { Failure, RequestPath } from "../core/request";
 import { type AnswerObject, isAnswerObject } from "../core/server";
+import type { StatusMessage } from "../core/status_message";
 import { type ContactRecord, defineContact, hasNoStatus } from "../model/Contact";
 import { create, type RecordType } from "../model/model";
 import { type CopyKeeper, mergeById, positionsById } from "../offline/offline_copy";
 import type { Logger, Shell } from "../shell/types";
+import type { PollOutcomes } from "../signin/session_end";
 import { createExchange } from "./contact_exchange";
 import {
   createContactLists,
@@ -98,6 +100,10 @@ export interface ContactsDeps {
   timers: Timers;
   account: AccountGeneration;
   copy?: CopyKeeper;
+  /** Where a failed send or answer says so. */
+  status?: Pick<StatusMessage, "failed">;
+  /** Told of each poll answer, for the sign-in the server may no longer know. */
+  polls?: PollOutcomes;
 }
 
 export interface ContactsOptions {
@@ -158,6 +164,7 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
       profile,
       sendContact,
       changed: (record) => lists.touched([record]),
+      status: deps.status,
     }),
   );
   const profile_contact = computed(() => root.current_contact.value);
@@ -191,7 +198,11 @@ export function createContacts(deps: ContactsDeps, options: ContactsOptions = {}
       request.send(API.contactUpdates(timestamp), {
         tag: "err@contacts",
         answered,
-        onValue: applyUpdates,
+        onValue(answer) {
+          deps.polls?.answered(null);
+          applyUpdates(answer);
+        },
+        onFailure: (failure) => deps.polls?.answered(failure),
       });
     },
   });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CANNOT_REACH } from "../event/event_list";
 import { start } from "./index";
 import { isPushRegistered } from "./push";
+import { STATUS_TEXTS } from "./status_texts";
 import { fakeShell, testSite } from "./testing";
 
 const ANDROID_UA = "Mozilla/5.0 (Linux; Android 4.0.4; GT-I9100) AppleWebKit/534.30";
@@ -188,6 +189,43 @@ describe("the event list", () => {
       expect(site.eventList.err.value).toBeNull();
       server.take("/mobileapi/events").reply(null, [{ _id: "now", title: "Now", current: true }]);
       expect(server.take("/mobileapi/event/now")).toBeDefined();
+    },
+  );
+
+  it.each([
+    ["no answer", "network_err", undefined],
+    ["a cut-off answer", "badformat_err", undefined],
+    ["a refusal", null, { err: "Event closed" }],
+  ])(
+    "details that fail at the tutorial's end (%s): the message with Retry, and a second Skip asks again",
+    async (_n, err, result) => {
+      const { site, server, shell, logs } = testSite();
+      site.init();
+      server.take("/mobileapi/events").reply(null, [{ _id: "now", title: "Now", current: true }]);
+      await vi.advanceTimersByTimeAsync(300);
+      site.tutorial.skip();
+      expect(site.root.is_loading.value).toBe(true);
+      server.take("/mobileapi/event/now").reply(err, result);
+      expect([site.root.is_loading.value, site.root.currentScreen.value]).toEqual([
+        false,
+        "Tutorial",
+      ]);
+      expect(site.eventList.err.value).toBe(STATUS_TEXTS.cannotLoadEvent);
+      expect(logs.filter((l) => l[0] === "err@show")).toHaveLength(1);
+      expect(shell.alerts).toEqual([]);
+
+      // The band still works: Skip asks again, and so does Retry; the message goes meanwhile.
+      site.tutorial.skip();
+      expect(site.eventList.err.value).toBeNull();
+      server.take("/mobileapi/event/now").reply("network_err");
+      expect(site.eventList.err.value).toBe(STATUS_TEXTS.cannotLoadEvent);
+      site.eventList.retry();
+      server
+        .take("/mobileapi/event/now")
+        .reply(null, { _id: "now", title: "Now", description: "All day" });
+      expect(site.eventList.err.value).toBeNull();
+      await vi.advanceTimersByTimeAsync(300);
+      expect(site.root.currentScreen.value).toBe("EventLogin");
     },
   );
 

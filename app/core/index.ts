@@ -81,5 +81,6 @@ export function start(deps: StartDeps): void {
   // In a plain browser no device-ready event comes: start-up goes on at once.
   shell.onDeviceReady(onDeviceReady);
   shell.onConnectionBack(() => site.connectionBack());
+  shell.onHistoryBack(() => site.historyBack());
   if (!shell.isShell) onReady();
 }

@@ -6,6 +6,7 @@ import { createTutorial } from "../event/tutorial";
 import type { Language } from "../i18n/language";
 import { speakingShell } from "../i18n/speaking_shell";
 import { CONNECTION_TEXTS, createConnection, watchedServer } from "../offline/connection";
+import { createConnectionProbe } from "../offline/connection_probe";
 import { createOfflineCopy } from "../offline/offline_copy";
 import { createOfflineView, type OfflineView } from "../offline/offline_view";
 import { createRegistrations, type RegistrationsDeps } from "../registration/registrations";
@@ -13,15 +14,25 @@ import type { Companion } from "../schedule/companion";
 import type { Schedule } from "../schedule/schedule";
 import type { Logger, Shell } from "../shell/types";
 import { createLogin } from "../signin/login";
+import { createSessionEnd } from "../signin/session_end";
 import { createAccount } from "./account";
 import type { Timers } from "./context";
 import { lazyFeature } from "./lazy_feature";
-import { createNavigator } from "./lib";
+import { createNavigator, type ScreenName } from "./lib";
 import { createPlatform } from "./platform";
 import { createRequestPath } from "./request";
 import { createRoot } from "./root";
 import type { Server } from "./server";
 import type { createSignedIn, SignedInFeatures } from "./signed_in";
+import { createStatusMessage } from "./status_message";
+
+/** Where the back control of each screen that has one leads, as its title bar's button does. */
+export const BACK_CONTROLS: Partial<Record<ScreenName, "toEvent" | "backToEventDetails">> = {
+  EventDescription: "toEvent",
+  BuyerRegistration: "toEvent",
+  SupplierRegistration: "toEvent",
+  ContactProfile: "backToEventDetails",
+};
 
 export interface SiteDeps {
   shell: Shell;
@@ -79,11 +90,36 @@ export function createSite(deps: SiteDeps) {
   const copyLoaded = copy.load();
   const events = createEvents({ root, request, www: () => deps.server.www, nav, copy });
   const { Event } = events;
+  // A failed send or answer says so where the user acted; polls refused twice running say
+  // that the sign-in has ended. Neither outlives its account.
+  const status = createStatusMessage(timers);
+  const sessionEnd = createSessionEnd({
+    account,
+    isSignedIn: () => root.current_event.peek()?.is_logged_in.peek() === true,
+  });
+  effect(() => {
+    void account.generation.value;
+    status.clear();
+  });
 
   const signedIn = lazyFeature({
     load: deps.loadSignedIn ?? (() => import("./signed_in").then((m) => m.createSignedIn)),
     make: (make) =>
-      make({ root, request, tabs, popups, profile, shell, nav, log, timers, account, copy }),
+      make({
+        root,
+        request,
+        tabs,
+        popups,
+        profile,
+        shell,
+        nav,
+        log,
+        timers,
+        account,
+        copy,
+        status,
+        polls: sessionEnd,
+      }),
     failed: (error) => log("err@signedIn", error),
   });
   /** The signed-in features; the screens that read them are drawn once their code is in. */
@@ -171,6 +207,14 @@ export function createSite(deps: SiteDeps) {
     login,
   });
   const offlineView = offline;
+  // The line's own question goes to the server as it is: its answer is not a load. The
+  // offline view asks the same while it is on.
+  const probe = createConnectionProbe({
+    connection,
+    server: deps.server,
+    timers,
+    paused: () => offlineView.isOn(),
+  });
   const eventList = createEventList({
     root,
     request,
@@ -201,6 +245,18 @@ export function createSite(deps: SiteDeps) {
     schedule.hurryPoll();
     contacts.hurryPoll();
     offlineView.hurry();
+    probe.hurry();
+  }
+
+  /**
+   * The browser's back: what the shown screen's back control does, where it has one; nothing
+   * elsewhere, nor while a pop-up or the busy overlay is up.
+   */
+  function historyBack(): void {
+    if (root.current_popup.peek() !== null || root.is_loading.peek()) return;
+    const screen = root.currentScreen.peek();
+    const move = screen === null ? undefined : BACK_CONTROLS[screen];
+    if (move) moves[move]();
   }
 
   return {
@@ -244,11 +300,14 @@ export function createSite(deps: SiteDeps) {
     tutorial,
     registrations,
     connection,
+    status,
+    sessionEnd,
     offlineView,
     eventList,
     init: eventList.init,
     showCurrentEvent,
     connectionBack,
+    historyBack,
   };
 }
 

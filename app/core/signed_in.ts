@@ -19,9 +19,17 @@ export interface SignedInDeps extends Omit<ContactsDeps, "root"> {
 }
 
 export function createSignedIn(deps: SignedInDeps): SignedInFeatures {
-  const { root, request, tabs: tabSwitch, log, timers, copy } = deps;
+  const { root, request, tabs: tabSwitch, log, timers, copy, polls } = deps;
   const contacts = createContacts(deps);
-  const schedule = createSchedule({ root, request, tabs: tabSwitch, timers, contacts, copy });
+  const schedule = createSchedule({
+    root,
+    request,
+    tabs: tabSwitch,
+    timers,
+    contacts,
+    copy,
+    polls,
+  });
   const tabs = createTabs({ root, log, schedule, contacts });
   return { contacts, schedule, tabs };
 }

@@ -31,6 +31,8 @@ export interface FakeShell extends Shell {
   /** Fires the shell's device-ready event. */
   emitDeviceReady(): void;
   emitBackButton(): void;
+  /** The browser goes back through its history. */
+  emitHistoryBack(): void;
   emitConnectionBack(): void;
   keyboardHidden: number;
   /** Files handed over, oldest first, and how each handing over ends (default "saved"). */
@@ -110,6 +112,7 @@ export function fakeShell(
   const copy = { value: null as string | null };
   const readyHandlers: (() => void)[] = [];
   const backHandlers: (() => void)[] = [];
+  const historyHandlers: (() => void)[] = [];
   const onlineHandlers: (() => void)[] = [];
   let ready = false;
   const credentials: CredentialStore = {
@@ -150,6 +153,9 @@ export function fakeShell(
     },
     onBackButton(handler) {
       backHandlers.push(handler);
+    },
+    onHistoryBack(handler) {
+      historyHandlers.push(handler);
     },
     onConnectionBack(handler) {
       onlineHandlers.push(handler);
@@ -200,6 +206,9 @@ export function fakeShell(
     },
     emitBackButton() {
       for (const handler of backHandlers) handler();
+    },
+    emitHistoryBack() {
+      for (const handler of historyHandlers) handler();
     },
     emitConnectionBack() {
       for (const handler of onlineHandlers) handler();

@@ -4,6 +4,7 @@ import type { Root } from "../core/context";
 import type { Navigator } from "../core/lib";
 import type { Failure, RequestPath } from "../core/request";
 import { failureText } from "../core/server";
+import { STATUS_TEXTS } from "../core/status_texts";
 import { type EventRecord, type EventType, eventFromList } from "../model/Event";
 import type { OfflineCopy } from "../offline/offline_copy";
 import type { Logger } from "../shell/types";
@@ -19,9 +20,12 @@ export interface EventList {
    * was never loaded, it is asked for again first, under the busy flag.
    */
   showCurrentEvent(): void;
-  /** "Retry" of the message that the list could not be had. */
+  /** "Retry" of the message that the list, or the current event's details, could not be had. */
   retry(): void;
-  /** The message shown when the second ask failed too; null while there is none. */
+  /**
+   * The message shown when the second ask for the list failed too, or when the current event's
+   * details could not be loaded; null while there is none.
+   */
   readonly err: ReadonlySignal<string | null>;
 }
 
@@ -72,10 +76,18 @@ export function createEventList(deps: EventListDeps): EventList {
     failure.kind === "error" ? [failure.error] : [failureText(failure), result];
 
   function showCurrent(): void {
+    err.value = null;
     root.events
       .peek()
       .find((event) => event.is_current.peek() === true)
-      ?.show();
+      ?.show(() => {
+        err.value = STATUS_TEXTS.cannotLoadEvent;
+      });
+  }
+
+  function showCurrentEvent(): void {
+    if (isLoaded) showCurrent();
+    else askAgain();
   }
 
   function askAgain(): void {
@@ -117,10 +129,7 @@ export function createEventList(deps: EventListDeps): EventList {
         },
       });
     },
-    showCurrentEvent() {
-      if (isLoaded) showCurrent();
-      else askAgain();
-    },
-    retry: askAgain,
+    showCurrentEvent,
+    retry: showCurrentEvent,
   };
 }

@@ -17,8 +17,11 @@ import type { OfflineCopy } from "../offline/offline_copy";
 /** The `Event` records' owner: their details from the server, and who is signed in to them. */
 export interface Events {
   readonly Event: EventType;
-  /** The event's page; its details are asked for the first time. */
-  show(record: EventRecord): void;
+  /**
+   * The event's page; its details are asked for the first time. `failed` is told when they
+   * could not be had.
+   */
+  show(record: EventRecord, failed?: () => void): void;
   /** The sign-in of the current event: its frame when signed in, else its form. */
   login(record: EventRecord): void;
   /** The participant signed in to the current event. */
@@ -48,7 +51,7 @@ export function createEvents(deps: EventsDeps): Events {
     nav.goTo("EventLogin");
   }
 
-  function show(record: EventRecord): void {
+  function show(record: EventRecord, failed?: () => void): void {
     if (record.is_loaded.peek()) {
       root.current_event.value = record;
       nav.goTo("Event");
@@ -69,6 +72,9 @@ export function createEvents(deps: EventsDeps): Events {
         if (kept === null) return false;
         showDetails(record, kept);
         return true;
+      },
+      onFailure() {
+        failed?.();
       },
     });
   }

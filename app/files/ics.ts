@@ -1,4 +1,4 @@
-import { type DayMeeting, laterIndex } from "../schedule/meeting";
+import { type DayMeeting, LAST_MEETING_MS, laterIndex } from "../schedule/meeting";
 import { contentLines, escapeText, valueText } from "./content_line";
 import { FILE_TEXTS, type FileTexts } from "./file_texts";
 
@@ -7,8 +7,7 @@ export interface CalendarEvent {
   readonly title: unknown;
 }
 
-/** The length of the last meeting, which has no next row to end it. */
-export const LAST_MEETING_MS = 20 * 60 * 1000;
+export { LAST_MEETING_MS };
 
 /** An instant as an iCalendar UTC date-time: 20261224T073000Z. */
 export function utcStamp(ms: number): string {

@@ -1,5 +1,6 @@
 import type * as contacts from "../contacts/contacts";
 import type * as lists from "../core/lists";
+import type * as status from "../core/status_texts";
 import type * as validation from "../core/validation";
 import type * as eventList from "../event/event_list";
 import type * as exportsModel from "../files/exports";
@@ -44,6 +45,7 @@ export type Spoken =
   | typeof exportsModel.NOTHING_TO_EXPORT
   | typeof offlineView.NOT_OFFLINE
   | typeof report.EMAIL_IN_USE_TEXT
+  | (typeof status.STATUS_TEXTS)[keyof typeof status.STATUS_TEXTS]
   | "Error"
   | "OK"
   // The payment choices and the inputs' hints of the registration forms.
@@ -69,7 +71,9 @@ export type Spoken =
 export type SpokenTable = Readonly<Record<Spoken, string>>;
 
 /** Those of them the first screens show. */
-export type SpokenStart = Readonly<Record<typeof eventList.CANNOT_REACH, string>>;
+export type SpokenStart = Readonly<
+  Record<typeof eventList.CANNOT_REACH | typeof status.STATUS_TEXTS.cannotLoadEvent, string>
+>;
 
 /** What a language brings: its catalogue, and the words of the view models' texts. */
 export interface LanguagePack {

@@ -138,6 +138,14 @@ export const spoken = {
   "No contact details have arrived yet.": "Контактные данные ещё не поступили.",
   "Not available offline.": "Недоступно без сети.",
   "The email address you entered is already in use.": "Этот адрес эл. почты уже используется.",
+  "by the phone's clock": "по часам телефона",
+  "Not sent. Check your connection and try again.":
+    "Не отправлено. Проверьте подключение и повторите попытку.",
+  "Your answer was not sent. Try again.": "Ваш ответ не отправлен. Повторите попытку.",
+  "Your sign-in has ended. Please sign in again.": "Сеанс входа завершён. Войдите снова.",
+  "Sign in": "Войти",
+  "Your password can't be kept on this connection (it needs https).":
+    "Пароль нельзя сохранить при этом подключении (нужен https).",
   Error: "Ошибка",
   OK: "ОК",
   Cash: "Наличные",

@@ -16,4 +16,6 @@ export const ruStart = {
 export const spokenStart = {
   "Cannot reach the event server. Check your connection and try again.":
     "Нет связи с сервером мероприятия. Проверьте подключение и повторите попытку.",
+  "Cannot load the event. Check your connection and try again.":
+    "Не удаётся загрузить мероприятие. Проверьте подключение и повторите попытку.",
 } satisfies SpokenStart;

@@ -92,6 +92,7 @@ describe("the day's words in Russian", () => {
       company: "Северный рынок",
       positions: "",
       until: "до 10:20",
+      source: "",
     });
     expect(card.next).toEqual({ line: "Следующая в 10:20, стол № 12, Baltic Pack", countdown });
   });

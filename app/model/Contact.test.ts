@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NETWORK_ERR } from "../core/server";
+import { BADFORMAT_ERR, NETWORK_ERR } from "../core/server";
+import { STATUS_MS } from "../core/status_message";
 import { testSite } from "../core/testing";
 import { type ContactRecord, contactLook, mailtoHref, telHref } from "./Contact";
 import { create } from "./model";
@@ -102,21 +103,37 @@ describe("send", () => {
   });
 
   it.each([
-    [NETWORK_ERR, undefined, NETWORK_ERR],
+    [NETWORK_ERR, undefined, NETWORK_ERR, null],
+    [BADFORMAT_ERR, undefined, BADFORMAT_ERR, null],
     [
       null,
       { error: "You already sent your contacts to this participant" },
       "You already sent your contacts to this participant",
+      "You already sent your contacts to this participant",
     ],
-  ])("on %s / %j only logs, and the row still offers the send pop-up", (err, result, logged) => {
-    const s = setup();
-    s.contact.send();
-    s.server.take("/mobileapi/contact").reply(err, result);
-    expect([s.contact.shared.value, s.contact.status.value]).toEqual([false, null]);
-    expect(s.logs).toContainEqual(["err@send", logged]);
-    s.contacts.sendContact(undefined, s.contact);
-    expect(s.root.current_popup.value).toBe("send");
-  });
+  ])(
+    "on %s / %j says it was not sent (with the server's text), and the row still offers the send pop-up",
+    (err, result, logged, detail) => {
+      const s = setup();
+      s.contact.send();
+      s.server.take("/mobileapi/contact").reply(err, result);
+      expect([s.contact.shared.value, s.contact.status.value]).toEqual([false, null]);
+      expect(s.logs).toContainEqual(["err@send", logged]);
+      expect(s.site.status.message.value).toEqual({
+        text: "Not sent. Check your connection and try again.",
+        detail,
+      });
+      // It goes by itself after a few seconds.
+      vi.advanceTimersByTime(STATUS_MS);
+      expect(s.site.status.message.value).toBeNull();
+      s.contacts.sendContact(undefined, s.contact);
+      expect(s.root.current_popup.value).toBe("send");
+      // A second send that works says nothing.
+      s.contacts.sendAndClose();
+      s.server.take("/mobileapi/contact").reply(null, { shared: true });
+      expect([s.contact.status.value, s.site.status.message.value]).toEqual(["awaiting", null]);
+    },
+  );
 
   it("sends nothing for a contact already shared", () => {
     const { contact, server } = setup({ shared: true });
@@ -145,20 +162,36 @@ describe("acceptRequest and rejectRequest", () => {
   );
 
   it.each([
-    ["acceptRequest", NETWORK_ERR],
-    ["acceptRequest", "There is no open request from this participant"],
-    ["rejectRequest", NETWORK_ERR],
-    ["rejectRequest", "not signed in"],
-  ] as const)("%s on the error %s keeps the request open to answer again", (operation, err) => {
-    const s = setup({ status: "request" });
-    s.contacts.sendContact(undefined, s.contact);
-    s.contact[operation](undefined, s.contact);
-    s.server.take("/mobileapi/contact/approve").reply(err);
-    expect([s.contact.status.value, s.root.current_popup.value]).toEqual(["request", null]);
-    expect(s.logs).toContainEqual([`err@${operation}`, err]);
-    s.contact.view();
-    expect(s.root.current_popup.value).toBe("process");
-  });
+    ["acceptRequest", NETWORK_ERR, null],
+    [
+      "acceptRequest",
+      "There is no open request from this participant",
+      "There is no open request from this participant",
+    ],
+    ["rejectRequest", NETWORK_ERR, null],
+    ["rejectRequest", "not signed in", "not signed in"],
+  ] as const)(
+    "%s on the error %s says the answer was not sent and keeps the request open to answer again",
+    (operation, err, detail) => {
+      const s = setup({ status: "request" });
+      s.contacts.sendContact(undefined, s.contact);
+      s.contact[operation](undefined, s.contact);
+      s.server.take("/mobileapi/contact/approve").reply(err);
+      expect([s.contact.status.value, s.root.current_popup.value]).toEqual(["request", null]);
+      expect(s.logs).toContainEqual([`err@${operation}`, err]);
+      expect(s.site.status.message.value).toEqual({
+        text: "Your answer was not sent. Try again.",
+        detail,
+      });
+      s.contact.view();
+      expect(s.root.current_popup.value).toBe("process");
+      // The next answer's outcome is its own: a success leaves no message behind.
+      s.site.status.clear();
+      s.contact[operation](undefined, s.contact);
+      s.server.take("/mobileapi/contact/approve").reply(null, {});
+      expect(s.site.status.message.value).toBeNull();
+    },
+  );
 
   it("answers for the record it is bound to", () => {
     const s = setup({ status: "request" });

@@ -83,7 +83,7 @@ export function mapMembers(
  */
 export interface EventDeps {
   www(): string;
-  show(record: EventRecord): void;
+  show(record: EventRecord, failed?: () => void): void;
   login(record: EventRecord): void;
 }
 
@@ -106,8 +106,9 @@ export function defineEvent(deps: EventDeps) {
       is_loaded,
       bg_img: computed(() => picture(0)),
       current_pic: computed(() => picture(pic_index.value)),
-      show() {
-        deps.show(record);
+      /** `failed` is told when the details could not be had (the tutorial's end says so). */
+      show(failed?: () => void) {
+        deps.show(record, failed);
       },
       login() {
         deps.login(record);

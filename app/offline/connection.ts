@@ -12,6 +12,8 @@ export interface Connection {
   readonly line: ReadonlySignal<string | null>;
   /** Takes the outcome of one request. */
   observe(err: string | null): void;
+  /** The event server answered a question of reachability: the line goes; nothing was loaded. */
+  reached(): void;
   /** Shown data came from the offline copy, loaded at that instant (ISO-8601). */
   showCopyOf(loadedAt: string | null): void;
 }
@@ -53,6 +55,9 @@ export function createConnection(
     observe(err) {
       is_offline.value = err === NETWORK_ERR;
       if (err === null) loaded_at.value = now();
+    },
+    reached() {
+      is_offline.value = false;
     },
     showCopyOf(loadedAt) {
       const at = loadedAt === null ? Number.NaN : Date.parse(loadedAt);

@@ -156,7 +156,7 @@ describe("the offline view", () => {
 });
 
 describe("the connection is reported back", () => {
-  it("the armed steps of both polls go at once", async () => {
+  it("the armed steps of both polls and the connection line's question go at once", async () => {
     const t = testSite(fakeShell());
     const { site, server } = t;
     site.schedule.selectTab();
@@ -170,6 +170,7 @@ describe("the connection is reported back", () => {
     expect(server.pending.map((r) => r.path).sort()).toEqual([
       "/mobileapi/contacts?receive=5",
       "/mobileapi/currentMeet",
+      "/mobileapi/events",
     ]);
   });
 });

@@ -26,7 +26,7 @@ export interface Companion {
 export interface CompanionDeps {
   root: Pick<Root, "current_event">;
   shell: Pick<Shell, "deliverFile" | "saveContact" | "reminders" | "store" | "alert">;
-  schedule: Pick<ScheduleModel, "meetings" | "currentMeeting">;
+  schedule: Pick<ScheduleModel, "meetings" | "currentMeeting" | "is_by_clock">;
   contacts: Pick<ContactsModel, "contacts">;
   account: AccountGeneration;
   timers: Timers;
@@ -42,6 +42,7 @@ export function createCompanion(deps: CompanionDeps): Companion {
     day: createDay({
       meetings: schedule.meetings,
       currentMeeting: schedule.currentMeeting,
+      byClock: schedule.is_by_clock,
       clock: createMinuteClock(timers, now),
       texts: texts && computed(() => texts.value?.day ?? DAY_TEXTS),
     }),

@@ -10,6 +10,9 @@ export interface DayMeeting {
   readonly positions: string;
 }
 
+/** The length of the last meeting, which has no next row to end it. */
+export const LAST_MEETING_MS = 20 * 60 * 1000;
+
 /** A schedule row as the day's rules take it; `time` is the instant the server sent. */
 export function dayMeeting(row: TableRecord, time: unknown): DayMeeting {
   const start = typeof time === "string" ? Date.parse(time) : Number.NaN;

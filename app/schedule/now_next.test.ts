@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DayMeeting } from "./meeting";
-import { dayCard, dayState } from "./now_next";
+import { clockDayState, clockIndex, dayCard, dayState } from "./now_next";
 
 const at = (iso: string) => Date.parse(iso);
 
@@ -154,7 +154,13 @@ describe("dayCard", () => {
   it("says now, until and next in Moscow time, and the countdown in whole minutes", () => {
     const card = dayCard(day, dayState(day, 2, at("2026-12-24T07:25:00Z")));
     expect(card).toEqual({
-      now: { table: "Table #2", company: "Co 2", positions: "Director", until: "until 10:40" },
+      now: {
+        table: "Table #2",
+        company: "Co 2",
+        positions: "Director",
+        until: "until 10:40",
+        source: "",
+      },
       next: { line: "Next at 10:40, Table #3, Co 3", countdown: "in 15 min" },
       over: "",
     });
@@ -171,5 +177,64 @@ describe("dayCard", () => {
     const card = dayCard(late, dayState(late, 1, at("2026-12-24T20:45:00Z")));
     expect(card.now?.until).toBe("until 00:10");
     expect(card.next?.line).toBe("Next at 00:10, Table #2, Co 2");
+  });
+});
+
+describe("the meeting under way by the phone's clock", () => {
+  it.each([
+    { case: "before the first start", rows: day, now: "2026-12-24T06:59:59Z", want: -1 },
+    { case: "at the first start", rows: day, now: "2026-12-24T07:00:00Z", want: 0 },
+    { case: "within the second", rows: day, now: "2026-12-24T07:39:59Z", want: 1 },
+    { case: "the next one's start ends it", rows: day, now: "2026-12-24T07:40:00Z", want: 2 },
+    { case: "the last within its 20 minutes", rows: day, now: "2026-12-24T08:19:59Z", want: 3 },
+    { case: "the last after 20 minutes", rows: day, now: "2026-12-24T08:20:00Z", want: -1 },
+    {
+      case: "a gap: a meeting ends where the next later one starts, whatever the gap",
+      rows: [day[0]!, row(2, "2026-12-24T09:00:00Z")],
+      now: "2026-12-24T08:30:00Z",
+      want: 0,
+    },
+    {
+      case: "rows of one time: the first of them, ended by the next later time",
+      rows: [day[0]!, row(2, "2026-12-24T07:00:00Z"), day[2]!],
+      now: "2026-12-24T07:30:00Z",
+      want: 0,
+    },
+    {
+      case: "rows without a time are passed over",
+      rows: [row(1, null), day[1]!, row(3, null)],
+      now: "2026-12-24T07:25:00Z",
+      want: 1,
+    },
+    {
+      case: "rows out of order: the latest start at or before now",
+      rows: [day[2]!, day[0]!, day[1]!],
+      now: "2026-12-24T07:45:00Z",
+      want: 0,
+    },
+    { case: "no times at all", rows: [row(1, null)], now: "2026-12-24T07:25:00Z", want: -1 },
+    { case: "an empty schedule", rows: [], now: "2026-12-24T07:25:00Z", want: -1 },
+  ])("$case", ({ rows, now, want }) => {
+    expect(clockIndex(rows, at(now))).toBe(want);
+  });
+
+  it("the card and the dimmed rows follow it, marked as worked out from the times", () => {
+    const state = clockDayState(day, at("2026-12-24T07:25:00Z"));
+    expect([state.now?.index, state.next?.index, [...state.past], state.by_clock]).toEqual([
+      1,
+      2,
+      [0],
+      true,
+    ]);
+    expect(dayCard(day, state).now).toEqual({
+      table: "Table #2",
+      company: "Co 2",
+      positions: "Director",
+      until: "until 10:40",
+      source: "by the phone's clock",
+    });
+    // Between the last meeting's end and nothing: the day is over.
+    const over = clockDayState(day, at("2026-12-24T08:30:00Z"));
+    expect([over.now, over.over, over.past.size]).toEqual([null, true, 4]);
   });
 });

@@ -1,7 +1,8 @@
 import { plainText as valueText } from "../contacts/contact_search";
+import { STATUS_TEXTS } from "../core/status_texts";
 import { hhmm } from "../i18n/dates";
 import { DAY_TEXTS, type DayTexts } from "./day_texts";
-import { type DayMeeting, isSameMeeting, laterIndex } from "./meeting";
+import { type DayMeeting, isSameMeeting, LAST_MEETING_MS, laterIndex } from "./meeting";
 
 /** Where the day stands at one moment: the meeting under way, the next one, the rows gone by. */
 export interface DayState {
@@ -17,6 +18,8 @@ export interface DayState {
   readonly over: boolean;
   /** The indexes of the rows before the meeting under way, or before now when none is. */
   readonly past: ReadonlySet<number>;
+  /** The meeting under way was worked out from the times, not said by the server. */
+  readonly by_clock: boolean;
 }
 
 const MINUTE = 60 * 1000;
@@ -32,6 +35,39 @@ export function dayState(
   now: number,
 ): DayState {
   const index = meetings.findIndex((m) => isSameMeeting(m.number, currentMeeting));
+  return dayStateAt(meetings, index, now, false);
+}
+
+/**
+ * The row under way by the phone's clock, where no server says it: among the rows with a time,
+ * the one with the latest start at or before `now` (the first of several such), as long as it
+ * has not ended. It ends, as in the calendar file, where the next later meeting starts, the
+ * last one after 20 minutes. -1 for none.
+ */
+export function clockIndex(meetings: readonly DayMeeting[], now: number): number {
+  let index = -1;
+  meetings.forEach((m, i) => {
+    if (m.start === null || m.start > now) return;
+    if (index < 0 || m.start > meetings[index]!.start!) index = i;
+  });
+  if (index < 0) return -1;
+  const start = meetings[index]!.start!;
+  const later = laterIndex(meetings, index, start);
+  const end = later < 0 ? start + LAST_MEETING_MS : meetings[later]!.start!;
+  return now < end ? index : -1;
+}
+
+/** The day at `now` with the meeting under way worked out from the times. */
+export function clockDayState(meetings: readonly DayMeeting[], now: number): DayState {
+  return dayStateAt(meetings, clockIndex(meetings, now), now, true);
+}
+
+function dayStateAt(
+  meetings: readonly DayMeeting[],
+  index: number,
+  now: number,
+  by_clock: boolean,
+): DayState {
   const past = new Set<number>();
   if (index >= 0) {
     const start = meetings[index]!.start;
@@ -45,6 +81,7 @@ export function dayState(
       next: later < 0 ? null : upcoming(meetings, later, now),
       over: false,
       past,
+      by_clock,
     };
   }
   let next = -1;
@@ -58,6 +95,7 @@ export function dayState(
     next: next < 0 ? null : upcoming(meetings, next, now),
     over: next < 0 && past.size > 0,
     past,
+    by_clock,
   };
 }
 
@@ -76,6 +114,8 @@ export interface DayCard {
     readonly positions: string;
     /** "until 10:50", or the empty text when no later meeting ends it. */
     readonly until: string;
+    /** How it was found, where the server did not say it; else the empty text. */
+    readonly source: string;
   } | null;
   readonly next: {
     /** "Next at 10:50, Table #4, Severny Market" */
@@ -104,6 +144,7 @@ export function dayCard(
             company: valueText(current.company),
             positions: current.positions,
             until: state.now.until === null ? "" : texts.until(timeOf(state.now.until)),
+            source: state.by_clock ? STATUS_TEXTS.byPhoneClock : "",
           }
         : null,
     next:

@@ -9,6 +9,7 @@ import { hhmm } from "../i18n/dates";
 import { create } from "../model/model";
 import { Table, type TableRecord } from "../model/Table";
 import type { CopyKeeper } from "../offline/offline_copy";
+import type { PollOutcomes } from "../signin/session_end";
 import { type DayMeeting, dayMeeting, isSameMeeting } from "./meeting";
 
 export { isOn, SERVER_ERROR, UPDATE_INTERVAL };
@@ -37,6 +38,8 @@ export interface ScheduleModel extends Schedule {
   readonly currentMeeting: ReadonlySignal<MeetingNumber | null>;
   /** When set, the tab shows it with "Retry" in place of the rows. */
   readonly err: ReadonlySignal<string | null>;
+  /** The rows are the offline copy's: no poll runs, the phone's clock says what is under way. */
+  readonly is_by_clock: ReadonlySignal<boolean>;
   /** The rows whose number is the meeting under way. */
   readonly highlighted: ReadonlySignal<ReadonlySet<TableRecord>>;
   readonly UPDATE_INTERVAL: number;
@@ -59,6 +62,8 @@ export interface ScheduleDeps {
   timers: Timers;
   contacts: ScheduleContacts;
   copy?: CopyKeeper;
+  /** Told of each poll answer, for the sign-in the server may no longer know. */
+  polls?: PollOutcomes;
 }
 
 function meetingNumber(value: unknown): MeetingNumber | null {
@@ -78,6 +83,7 @@ export function createSchedule(deps: ScheduleDeps): ScheduleModel {
   const meetings = signal<readonly DayMeeting[]>([]);
   const currentMeeting = signal<MeetingNumber | null>(null);
   const err = signal<string | null>(null);
+  const is_by_clock = signal(false);
   const highlighted = computed(() => {
     const current = currentMeeting.value;
     return new Set(tables.value.filter((row) => isSameMeeting(row.number.value, current)));
@@ -91,9 +97,11 @@ export function createSchedule(deps: ScheduleDeps): ScheduleModel {
         tag: "err@schedule",
         answered,
         onValue(answer) {
+          deps.polls?.answered(null);
           followEventMode(answer.e);
           currentMeeting.value = meetingNumber(answer.no);
         },
+        onFailure: (failure) => deps.polls?.answered(failure),
       });
     },
   });
@@ -124,6 +132,7 @@ export function createSchedule(deps: ScheduleDeps): ScheduleModel {
     meetings,
     currentMeeting,
     err,
+    is_by_clock,
     highlighted,
     UPDATE_INTERVAL,
     is_inited: false,
@@ -143,6 +152,7 @@ export function createSchedule(deps: ScheduleDeps): ScheduleModel {
           const answers = answer.schedule.filter(isAnswerObject);
           batch(() => {
             showRows(answers);
+            is_by_clock.value = false;
             tabs.show("Meetings");
           });
           deps.copy?.keep({ schedule: answers });
@@ -153,7 +163,11 @@ export function createSchedule(deps: ScheduleDeps): ScheduleModel {
     },
     hurryPoll: poll.hurry,
     showCopy(rows) {
-      batch(() => showRows(rows.filter(isAnswerObject)));
+      batch(() => {
+        showRows(rows.filter(isAnswerObject));
+        currentMeeting.value = null;
+        is_by_clock.value = true;
+      });
       schedule.is_inited = true;
     },
     forgetAccount() {
@@ -162,6 +176,7 @@ export function createSchedule(deps: ScheduleDeps): ScheduleModel {
         tables.value = [];
         meetings.value = [];
         currentMeeting.value = null;
+        is_by_clock.value = false;
       });
     },
   };

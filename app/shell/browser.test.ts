@@ -46,3 +46,25 @@ describe("the browser shell", () => {
     languages.mockRestore();
   });
 });
+
+describe("the browser's back", () => {
+  it("keeps an entry of the page's own, put back after each back, and tells the app", () => {
+    const shell = createBrowserShell(window, createBrowserCredentialStore(undefined, undefined));
+    const start = window.history.length;
+    const back = vi.fn();
+    shell.onHistoryBack(back);
+    expect(window.history.length).toBe(start + 1);
+    window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(window.history.state).toEqual({ app: "back" });
+  });
+
+  it("adds nothing in the shell, whose back button is its own", () => {
+    const shell = createBrowserShell(window, createBrowserCredentialStore(undefined, undefined), {
+      isShell: true,
+    });
+    const start = window.history.length;
+    shell.onHistoryBack(() => {});
+    expect(window.history.length).toBe(start);
+  });
+});

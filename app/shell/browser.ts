@@ -25,6 +25,18 @@ export function createBrowserShell(
       if (isShell) handler();
     },
     onBackButton() {},
+    onHistoryBack(handler) {
+      if (isShell) return;
+      // The entry the browser goes back to is the page's own: it is put back at once, so the
+      // next back also stays here. (An entry made before the user has touched the page may be
+      // passed over by the browser's back button; a touch makes it count.)
+      const own = { app: "back" };
+      win.history.pushState(own, "");
+      win.addEventListener("popstate", () => {
+        win.history.pushState(own, "");
+        handler();
+      });
+    },
     onConnectionBack(handler) {
       win.addEventListener("online", () => handler());
     },

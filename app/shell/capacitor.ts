@@ -139,6 +139,8 @@ export async function createCapacitorShell(
         log("err@backButton", error),
       );
     },
+    // The back button above is the shell's way back; the web view's history is not used.
+    onHistoryBack() {},
     // The web view reports the network coming back as a browser does.
     onConnectionBack(handler) {
       win.addEventListener("online", () => handler());

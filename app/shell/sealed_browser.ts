@@ -43,6 +43,7 @@ export function createSealedStore(
   const SECRET_ID = place.entry;
   if (!idb || !subtle) {
     return {
+      canKeep: false,
       get: async () => null,
       set: async () => {
         throw new Error("no protected storage in this browser");

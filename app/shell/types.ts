@@ -8,6 +8,11 @@ export interface KeyValueStore {
 
 /** Protected storage for one text, kept only encrypted; it answers asynchronously. */
 export interface SealedStore {
+  /**
+   * False where nothing can be kept at all (a browser page without a secure context, where
+   * WebCrypto is missing); absent where it can.
+   */
+  readonly canKeep?: boolean;
   get(): Promise<string | null>;
   set(text: string): Promise<void>;
   clear(): Promise<void>;
@@ -39,6 +44,12 @@ export interface Shell extends OutgoingPort {
   /** Calls `handler` once the shell is ready; at once when it was ready before. */
   onDeviceReady(handler: () => void): void;
   onBackButton(handler: () => void): void;
+  /**
+   * Calls `handler` each time the browser goes back through its history (its back button or
+   * gesture). The page keeps one history entry of its own, so going back never leaves it; the
+   * hybrid shell has its own back button instead and keeps no entries.
+   */
+  onHistoryBack(handler: () => void): void;
   /** Calls `handler` each time the device reports that its network connection is back. */
   onConnectionBack(handler: () => void): void;
   userAgent(): string;

@@ -4,6 +4,7 @@ import { type ScreenName, SLIDE_MS } from "../core/lib";
 import { type FakeShell, fakeShell, testSite } from "../core/testing";
 import { EMAIL_MESSAGE, REQUIRED_MESSAGE } from "../core/validation";
 import { eventFromList } from "../model/Event";
+import { createBrowserCredentialStore } from "../shell/credentials_browser";
 import type { CredentialStore, DeviceInfo } from "../shell/types";
 import { CREDENTIALS_WAIT_MS, REMINDED, WRONG_CREDENTIALS } from "./login";
 
@@ -288,6 +289,33 @@ describe("a successful sign-in", () => {
     const { logs } = await signedIn(shell, true);
     expect(logs).toContainEqual(["err@credentials", "set", "QuotaExceededError"]);
     expect(everythingLogged(logs)).not.toContain(PASSWORD);
+  });
+});
+
+describe("Remember where the password cannot be kept", () => {
+  it("says so under the control while it is on; the e-mail and the flag are kept all the same", async () => {
+    // The browser's own store, on a page without WebCrypto (no secure context).
+    const base = fakeShell();
+    const shell: FakeShell = {
+      ...base,
+      credentials: createBrowserCredentialStore(undefined, undefined),
+    };
+    const app = await signedIn(shell, true);
+    expect(app.login.remember_note.value).toBe(
+      "Your password can't be kept on this connection (it needs https).",
+    );
+    expect([shell.kv.get("email"), shell.kv.get("is_remember_mode_enabled")]).toEqual([
+      EMAIL,
+      "true",
+    ]);
+    expect(everythingLogged(app.logs)).not.toContain(PASSWORD);
+    app.login.toggleRemember();
+    expect(app.login.remember_note.value).toBeNull();
+  });
+
+  it("says nothing where the password is kept", async () => {
+    const app = await signedIn(fakeShell(), true);
+    expect(app.login.remember_note.value).toBeNull();
   });
 });
 

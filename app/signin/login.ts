@@ -7,6 +7,7 @@ import type { Navigator } from "../core/lib";
 import { isPushRegistered } from "../core/push";
 import type { RequestPath } from "../core/request";
 import { failureText } from "../core/server";
+import { STATUS_TEXTS } from "../core/status_texts";
 import {
   email as emailRule,
   type Rule,
@@ -41,6 +42,8 @@ export interface Login {
   readonly email: FormField;
   readonly password: FormField;
   readonly is_remember_mode_enabled: ReadonlySignal<boolean>;
+  /** Said under "Remember" while it is on where the password cannot be kept; else null. */
+  readonly remember_note: ReadonlySignal<string | null>;
   readonly err: ReadonlySignal<string | null>;
   readonly tracked_fields: ReadonlySignal<readonly FormField[]>;
   /** The first invalid field of `tracked_fields`, whose error `validation_err` is. */
@@ -56,6 +59,11 @@ export interface Login {
   goToRemind(): void;
   goToLogin(): void;
   toggleRemember(): void;
+  /**
+   * "Sign in" of the line that says the server no longer knows the sign-in: signs out on this
+   * phone alone (the server has nothing to end) and opens the form with the remembered data.
+   */
+  signInAgain(): void;
   /** Settles once the stored sign-in data (the credential store answers later) is in the form. */
   readonly ready: Promise<void>;
 }
@@ -219,17 +227,19 @@ export function createLogin(deps: LoginDeps): Login {
     });
   }
 
+  /** This phone forgets the account; the form keeps what was remembered. */
+  function forget(): void {
+    account.moveOn();
+    deps.event.signedOut();
+    nav.goTo("EventLogin");
+    contacts.forgetAccount();
+    schedule.forgetAccount();
+    reminders.forgetAccount();
+    deps.copy?.forgetAccount();
+  }
+
   function logout(): void {
     // Sign-out never fails: whatever the answer, this phone forgets the account.
-    const forget = () => {
-      account.moveOn();
-      deps.event.signedOut();
-      nav.goTo("EventLogin");
-      contacts.forgetAccount();
-      schedule.forgetAccount();
-      reminders.forgetAccount();
-      deps.copy?.forgetAccount();
-    };
     request.send(API.logout, {
       data: {},
       busy: true,
@@ -314,6 +324,12 @@ export function createLogin(deps: LoginDeps): Login {
     email,
     password,
     is_remember_mode_enabled,
+    // The e-mail and the flag are kept all the same; only the password needs the protection.
+    remember_note: computed(() =>
+      is_remember_mode_enabled.value && shell.credentials.canKeep === false
+        ? STATUS_TEXTS.passwordNeedsHttps
+        : null,
+    ),
     err,
     tracked_fields,
     invalid_field,
@@ -327,6 +343,7 @@ export function createLogin(deps: LoginDeps): Login {
     goToRemind,
     goToLogin,
     toggleRemember,
+    signInAgain: forget,
     ready: loadRememberedPassword(),
   };
 }
