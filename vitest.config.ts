@@ -7,6 +7,7 @@ export default defineConfig({
     __SERVER_WWW__: JSON.stringify("http://localhost:8080"),
     __PUSH_SENDER_ID__: JSON.stringify("000000000000"),
     __SHELL_BUILD__: "false",
+    __APP_WWW__: JSON.stringify(""),
     __ANDROID_PUSH__: "false",
   },
   test: {

@@ -1,7 +1,7 @@
 import { effect } from "@preact/signals-core";
 import { render } from "preact";
 import { createTouch } from "../bindings/touch";
-import { PUSH_SENDER_ID, SERVER_WWW } from "./core/config";
+import { APP_WWW, PUSH_SENDER_ID, SERVER_WWW } from "./core/config";
 import { start } from "./core/index";
 import { createSite } from "./core/m_site";
 import { createServer, type Fetch } from "./core/server";
@@ -37,12 +37,22 @@ function language(shell: Shell): Promise<Language> {
   return opening;
 }
 
-function run(shell: Shell, language: Language, fetch?: Fetch): void {
+function run(shell: Shell, language: Language, fetch?: Fetch, native = false): void {
   // The page's language is the one shown, for screen readers, hyphenation and fonts.
   effect(() => {
     document.documentElement.lang = language.lang.value;
   });
-  const site = createSite({ shell, language, server: createServer({ fetch }), log });
+  const site = createSite({
+    shell,
+    language,
+    server: createServer({ fetch }),
+    log,
+    // A shell's page has no public address that anyone could open it on.
+    badge: () =>
+      import("./shell/badge_platform").then((m) =>
+        m.badgePlatform(window, APP_WWW, { native, pageAddress: !shell.isShell }),
+      ),
+  });
   start({
     site,
     shell,
@@ -71,7 +81,7 @@ if (__SHELL_BUILD__ && usesCapacitor(where)) {
   import("./shell/capacitor_port")
     .then((port) => port.openCapacitorPort(log))
     .then(
-      ({ shell, fetch }) => language(shell).then((lang) => run(shell, lang, fetch), noop),
+      ({ shell, fetch }) => language(shell).then((lang) => run(shell, lang, fetch, true), noop),
       (error: unknown) => {
         log("err@shell", error); // better a start without the plugins than none
         const shell = browserShell();

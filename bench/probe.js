@@ -4,7 +4,6 @@
 // doing the same work in the same page.
 (() => {
   const now = () => performance.now();
-  const ROW_HEIGHT = 72;
   const bench = {
     /** When the body of each answer was in the page, by path (polls as "?receive"). */
     arrived: {},
@@ -168,46 +167,89 @@
   };
   bench.watchView = (tab) => bench.watch(() => bench.showsView(tab));
 
-  // The floors' rows: a plain list of as many rows as the tab shows, laid out on screen.
-  const FLOOR_ROWS = Math.ceil(844 / ROW_HEIGHT);
-  let floorList = null;
-  const floorRows = () => {
-    if (floorList) return floorList;
-    floorList = document.createElement("ul");
-    floorList.style.cssText =
-      "position:fixed;left:0;top:0;width:390px;margin:0;padding:0;list-style:none;z-index:9;background:#fff";
-    document.body.append(floorList);
-    return floorList;
+  // The floors. Each does the figure's work in its plainest form: plain arrays and objects,
+  // and the texts of the rows that the tab shows written straight into their text nodes.
+  const lineTexts = (c) =>
+    unknown(c) || c.status === "request"
+      ? [c.company, `${c.company_type} / ${c.position}`, ""]
+      : [c.name, c.position, c.company];
+
+  /** The lines of the rows the tab has drawn, each row with the index it stands at. */
+  const drawnRows = (tab) =>
+    [...document.querySelectorAll(`.${tab} .contact-row`)].map((row) => ({
+      index: rowsIn(row.style.top),
+      lines: [...row.querySelectorAll(".contact-person > span")],
+    }));
+
+  /** Writes a text into a line's own text node, as a row that rewrites its texts does. */
+  const writeLine = (line, text) => {
+    const node = line.firstChild;
+    if (node !== null && node.nodeType === Node.TEXT_NODE) node.data = text;
+    else line.textContent = text;
   };
-  const buildRows = (items) => {
-    const ul = floorRows();
-    ul.textContent = "";
-    for (const c of items.slice(0, FLOOR_ROWS)) {
-      const li = document.createElement("li");
-      li.style.cssText = "height:72px;overflow:hidden";
-      for (const line of [c.company, c.position, c.name]) {
-        const span = document.createElement("span");
-        span.style.display = "block";
-        span.textContent = line;
-        li.append(span);
-      }
-      ul.append(li);
+
+  /** The drawn rows given the texts of the contacts `at` their indexes, then laid out. */
+  const rewriteRows = (rows, at) => {
+    for (const { index, lines } of rows) {
+      const c = at(index);
+      const texts = c ? lineTexts(c) : ["", "", ""];
+      for (let k = 0; k < lines.length; k++) writeLine(lines[k], texts[k]);
     }
     layout();
   };
-  // Made before the clock starts: the floors that rewrite rows find them in the page.
-  const readyRows = () => {
-    if (floorRows().children.length < FLOOR_ROWS) buildRows(bench.mirror.list);
+
+  /** What the drawn rows say now, to be put back once a floor has run over them. */
+  const keepRows = (rows) => {
+    const kept = rows.map(({ lines }) =>
+      lines.map((line) => [line, line.firstChild, line.firstChild?.data ?? ""]),
+    );
+    return () => {
+      for (const lines of kept) {
+        for (const [line, node, data] of lines) {
+          if (node === null) line.textContent = "";
+          else node.data = data;
+        }
+      }
+      layout();
+    };
   };
-  const rewriteRows = (items) => {
-    const ul = floorRows();
-    for (let i = 0; i < FLOOR_ROWS; i++) {
+
+  // The rows that a first display builds: those the tab drew, in the tab's own markup.
+  let floorList = null;
+  const buildRows = (items, count) => {
+    floorList?.remove();
+    const box = document.createElement("div");
+    box.style.cssText = "position:fixed;inset:0;z-index:9;contain:strict;background:#fff";
+    const ul = document.createElement("ul");
+    ul.className = "contact-list";
+    ul.style.height = `calc(${items.length} * var(--row-height))`;
+    for (let i = 0; i < Math.min(count, items.length); i++) {
       const c = items[i];
-      const spans = ul.children[i].children;
-      spans[0].textContent = c ? c.company : "";
-      spans[1].textContent = c ? c.position : "";
-      spans[2].textContent = c ? c.name : "";
+      const known = !unknown(c);
+      const li = document.createElement("li");
+      li.className = known ? "contact-row known" : "contact-row unknown";
+      li.style.top = `calc(${i} * var(--row-height))`;
+      const person = document.createElement("button");
+      person.type = "button";
+      person.className = "contact-person";
+      for (const line of lineTexts(c)) {
+        const span = document.createElement("span");
+        span.className = "contact-line";
+        span.textContent = line;
+        person.append(span);
+      }
+      const action = document.createElement("button");
+      action.type = "button";
+      action.className = "contact-action";
+      action.setAttribute("aria-label", known ? "Contacts exchanged" : "Send contacts");
+      action.innerHTML =
+        '<svg class="icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M4 12.5l5 5L20 6.5"/></svg>';
+      li.append(person, action);
+      ul.append(li);
     }
+    box.append(ul);
+    document.body.append(box);
+    floorList = box;
     layout();
   };
   bench.floorsDone = () => {
@@ -215,41 +257,80 @@
     floorList = null;
   };
 
-  /** Parse, plain objects, a collator sort, the rows: the first display's plainest form. */
+  const FIELDS = [
+    "_id",
+    "position",
+    "company_type",
+    "company",
+    "name",
+    "email",
+    "phone",
+    "profile",
+    "shared",
+    "status",
+  ];
+
+  /**
+   * Parse, a plain record of each contact's fields, a collator sort, the rows the tab drew
+   * built: the first display's plainest form.
+   */
   bench.firstDisplayFloor = () => {
+    const count = drawnRows("contacts-tab").length;
     const started = now();
     const list = JSON.parse(bench.bodies["/mobileapi/contacts"]).contacts;
-    list.sort((a, b) => collator.compare(a.company, b.company));
-    buildRows(list);
+    const records = [];
+    for (const o of list) {
+      const record = {};
+      for (const field of FIELDS) record[field] = o[field] ?? null;
+      records.push(record);
+    }
+    records.sort((a, b) => collator.compare(a.company ?? "", b.company ?? ""));
+    buildRows(records, count);
     return now() - started;
   };
 
-  /** A bare regex loop over the names and companies, then the rows' texts rewritten. */
+  /** A bare regex loop over plain arrays of the names and companies, then the rows rewritten. */
   bench.keystrokeFloor = (search) => {
-    const names = bench.mirror.list.map((c) => c.name);
-    const companies = bench.mirror.list.map((c) => c.company);
-    readyRows();
+    const sorted = bench.mirror.list.slice().sort(byCompany);
+    const names = sorted.map((c) => c.name);
+    const companies = sorted.map((c) => c.company);
+    const rows = drawnRows("contacts-tab");
+    const restore = keepRows(rows);
     const started = now();
     const re = new RegExp(search.replace(/[\\^$.*+?()[\]{}|/-]/g, "\\$&"), "i");
     const found = [];
     for (let i = 0; i < names.length; i++) {
-      if ((names[i] !== "" && re.test(names[i])) || re.test(companies[i])) found.push(i);
+      if ((names[i] !== "" && re.test(names[i])) || re.test(companies[i])) found.push(sorted[i]);
     }
-    rewriteRows(found.map((i) => bench.mirror.list[i]));
-    return now() - started;
+    rewriteRows(rows, (index) => found[index]);
+    const took = now() - started;
+    restore();
+    return took;
   };
 
-  /** The answer parsed and merged through a Map by `_id`, then the rows' texts rewritten. */
+  let beforePoll = null;
+  /** Keeps what the drawn rows say before a poll answer, for its floor to start from. */
+  bench.keepRowsBeforePoll = () => {
+    beforePoll = keepRows(drawnRows("contacts-tab"));
+  };
+
+  /** The answer parsed and merged through a Map by `_id`, then the rows rewritten. */
   bench.pollFloor = () => {
     const copy = bench.mirror.list.map((c) => ({ ...c }));
     const byId = new Map(copy.map((c) => [c._id, c]));
-    readyRows();
+    const rows = drawnRows("contacts-tab");
+    // The rows show what they showed before the answer, as they did when it arrived.
+    const after = keepRows(rows);
+    beforePoll?.();
     const started = now();
     for (const o of JSON.parse(bench.bodies["/mobileapi/contacts?receive"]).contacts) {
       const c = byId.get(o._id);
       if (c) Object.assign(c, o);
     }
-    rewriteRows(copy);
-    return now() - started;
+    const view = bench.mirror.view;
+    rewriteRows(rows, (index) => (index < view.length ? byId.get(view[index]._id) : undefined));
+    const took = now() - started;
+    after();
+    return took;
   };
 })();

@@ -54,6 +54,9 @@ function hold(page: Page, pattern: string) {
   };
 }
 
+/** A text as a pattern that matches it alone. */
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
 const failWith500 = (route: Route) => route.fulfill({ status: 500, body: "" });
 
 async function at(page: Page, screen: string, expect: ExpectStatic): Promise<Locator> {
@@ -78,8 +81,9 @@ async function fillParticipant(form: Locator, email: string, { say }: Words) {
  * Walks a fresh page through every screen and state a participant reaches, in the order a
  * participant would, and runs `check` at each: before sign-in the start, the tutorial, the
  * forms, the event pages and both registrations; after it the tabs with their badge, error
- * views, the meeting card, the export menu and the empty search, both pop-ups, a failed send's
- * message with the connection line, a profile, and the busy overlay.
+ * views, the meeting card, the export menu and the empty search, one's own badge and the
+ * scanner, both pop-ups, a failed send's message with the connection line, a profile, and
+ * the busy overlay.
  */
 export async function visitEveryState(
   page: Page,
@@ -211,6 +215,24 @@ export async function visitEveryState(
   await expect.poll(() => contacts.getByText(t.noContactsFound).count()).toBe(1);
   await check("Contacts with no contact found");
   await search.fill("");
+
+  await contacts.getByRole("button", { name: t.badge.myBadge }).click();
+  const badge = page.locator(`.badge-layer[aria-label="${t.badge.badgeTitle}"]`);
+  await expect.poll(() => badge.locator(".badge-code path").count()).toBe(1);
+  await settle(page);
+  await check("My badge");
+  await page.keyboard.press("Escape");
+  await expect.poll(() => badge.evaluate((el) => getComputedStyle(el).display)).toBe("none");
+  // No camera here, or none allowed: the scanner says which.
+  await contacts.getByRole("button", { name: t.badge.scanBadge }).click();
+  const scanner = page.locator(`.badge-layer[aria-label="${t.badge.scannerTitle}"]`);
+  await expect
+    .poll(() => scanner.getByRole("status").textContent())
+    .toMatch(new RegExp(`^(${[t.badge.cameraRefused, t.badge.noCamera].map(escaped).join("|")})$`));
+  await settle(page);
+  await check("the badge scanner without a camera");
+  await scanner.getByRole("button", { name: t.badge.close }).click();
+  await expect.poll(() => scanner.evaluate((el) => getComputedStyle(el).display)).toBe("none");
 
   await contacts.getByRole("button", { name: t.sendContacts }).first().click();
   const send = page.locator(`.popup.shown[aria-label="${t.sendTo}"]`);

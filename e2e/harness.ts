@@ -32,6 +32,8 @@ export interface AppOptions {
   sameOrigin?: boolean;
   /** Also build the phone shell's build for this event server and serve it (`shellUrl`). */
   shell?: boolean;
+  /** Chromium's command-line switches besides Playwright's own (a fake camera, say). */
+  browserArgs?: string[];
 }
 
 export interface Stack {
@@ -55,6 +57,8 @@ export interface Stack {
     touch?: boolean;
     context?: BrowserContext;
     serviceWorkers?: boolean;
+    /** Rights granted to the app's pages, such as "camera"; every other right is refused. */
+    permissions?: string[];
   }): Promise<TestPage>;
   /** Has `stop` run when the stack closes, before the stack's own parts stop. */
   onClose(stop: () => unknown): void;
@@ -106,6 +110,7 @@ export async function startStack(
     // Chromium starts while the app is built.
     const browsing = chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+      args: app.browserArgs ?? [],
     });
     browsing.catch(() => undefined); // its failure is met where it is awaited
     stops.push(async () => (await browsing).close());
@@ -173,7 +178,7 @@ export async function startStack(
       shellUrl,
       api,
       browser,
-      async newPage({ touch = false, context, serviceWorkers = false } = {}) {
+      async newPage({ touch = false, context, serviceWorkers = false, permissions } = {}) {
         const ctx =
           context ??
           (await browser.newContext({
@@ -184,6 +189,7 @@ export async function startStack(
             isMobile: touch,
             deviceScaleFactor: 1,
             serviceWorkers: serviceWorkers ? "allow" : "block",
+            ...(permissions ? { permissions } : {}),
           }));
         if (!context) contexts.push(ctx);
         return withLogs(await ctx.newPage());

@@ -123,6 +123,22 @@ function iosHeaders(dirs: string[]): Header[] {
     }
     headers.push({ name: named[1]!, methods });
   }
+  // Plugins that still register through the Objective-C macros (the barcode scanner): the
+  // bridge finds them just the same, by the name and methods the macro lists.
+  for (const file of dirs.flatMap((d) => filesUnder(d, /\.m$/))) {
+    const source = readFileSync(file, "utf8");
+    const macro = /CAP_PLUGIN\(\s*\w+\s*,\s*"(\w+)"\s*,([\s\S]*?)\n\)/.exec(source);
+    if (!macro || headers.some((h) => h.name === macro[1])) continue;
+    const methods = [...BASE_METHODS];
+    const listed = /CAP_PLUGIN_METHOD\(\s*(\w+)\s*,\s*CAPPluginReturn(\w+)\s*\)/g;
+    for (const [, name, type] of macro[2]!.matchAll(listed)) {
+      if (methods.some((m) => m.name === name)) continue;
+      if (type === "Promise") methods.push({ name: name!, rtype: "promise" });
+      else if (type === "Callback") methods.push({ name: name!, rtype: "callback" });
+      else methods.push({ name: name! });
+    }
+    headers.push({ name: macro[1]!, methods });
+  }
   return headers;
 }
 

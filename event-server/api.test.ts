@@ -119,6 +119,19 @@ describe("sign-in", () => {
     expect(replay.json.contacts).toBeUndefined();
   });
 
+  it("names the participant by the id under which the others' contact lists hold them", async () => {
+    // A badge carries the sign-in answer's `_id`; a scanner finds its owner in its list by it.
+    const anna = client();
+    const annaId = (await anna.signIn(ANNA.email, ANNA.password))._id;
+    const boris = client();
+    const borisId = (await boris.signIn(BORIS.email, BORIS.password))._id;
+    const idsSeenBy = async (c: TestClient) =>
+      ((await c.get("/mobileapi/contacts")).json.contacts as { _id: string }[]).map((x) => x._id);
+    expect(await idsSeenBy(boris)).toContain(annaId);
+    expect(await idsSeenBy(anna)).toContain(borisId);
+    expect(await idsSeenBy(anna)).not.toContain(annaId);
+  });
+
   it.each([
     ["a wrong password", { userEmail: ANNA.email, userPass: "wrong" }],
     ["an unknown e-mail", { userEmail: "nobody@nowhere.example", userPass: DEFAULT_DEMO_PASSWORD }],

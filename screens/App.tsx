@@ -60,6 +60,7 @@ export function App(props: { ui: Ui }) {
         <div class="screens" ref={screens}>
           <Screens />
         </div>
+        <LaterPart part="BadgeLayers" />
         <LaterPart part="Popups" />
       </div>
       <Loading />
@@ -94,7 +95,7 @@ function Screens() {
 }
 
 /** A part of the later screens' chunk, asked for once the tutorial is over. */
-function LaterPart(props: { part: "LaterScreens" | "Popups" }) {
+function LaterPart(props: { part: "LaterScreens" | "Popups" | "BadgeLayers" }) {
   const { site } = useUi();
   const pastStart = !FIRST_SCREENS.includes(site.root.currentScreen.value);
   const load = useCallback(() => loadLater(site), [site]);

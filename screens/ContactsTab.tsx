@@ -1,3 +1,4 @@
+import { useComputed } from "@preact/signals";
 import { useRef } from "preact/hooks";
 import { ContactRows } from "./ContactRow";
 import { TabError } from "./parts";
@@ -45,12 +46,44 @@ function ExportMenu() {
   );
 }
 
+/** "My badge" and "Scan badge": exchanging face to face. */
+function BadgeActions() {
+  const { site, touch } = useUi();
+  const t = useT();
+  const { badge } = site;
+  return (
+    <div class="badge-actions">
+      {badge.can_show.value && (
+        <button type="button" class="badge-tool badge-show" {...touch(badge.showBadge, badge)}>
+          {t.badge.myBadge}
+        </button>
+      )}
+      <button type="button" class="badge-tool badge-scan" {...touch(badge.scan, badge)}>
+        {t.badge.scanBadge}
+      </button>
+    </div>
+  );
+}
+
+// Made once: the same element at every drawing of the tab, so that a keystroke in the search
+// box leaves the badge's controls alone.
+const BADGE_ACTIONS = <BadgeActions />;
+
 /** The `Contacts` tab: every other participant, ordered by company, with a search box. */
 export function ContactsTab() {
   const { site } = useUi();
   const t = useT();
   const { contacts } = site;
   const scroller = useRef<HTMLDivElement>(null);
+  // The tab reads what its structure depends on; the rows and the search box's text follow
+  // their signals by themselves, so that a keystroke or a poll answer does not draw it again.
+  const empty = useComputed(() =>
+    contacts.contacts.value.length === 0
+      ? "list"
+      : contacts.found_contacts.value.length === 0
+        ? "search"
+        : null,
+  );
   const err = contacts.err.value;
   if (err) {
     return (
@@ -59,8 +92,7 @@ export function ContactsTab() {
       </div>
     );
   }
-  const all = contacts.contacts.value;
-  const found = contacts.found_contacts.value;
+  const emptied = empty.value;
   return (
     <div class="tab-content contacts-tab" ref={scroller}>
       {site.root.current_tab.value === "Contacts" && (
@@ -73,15 +105,18 @@ export function ContactsTab() {
             value={contacts.search.value}
             onInput={(event) => contacts.setSearch(event.currentTarget.value)}
           />
-          {all.length > 0 && <ExportMenu />}
+          <div class="contacts-tools">
+            {BADGE_ACTIONS}
+            {emptied !== "list" && <ExportMenu />}
+          </div>
         </div>
       )}
-      {all.length === 0 ? (
+      {emptied === "list" ? (
         <p class="contacts-empty">{t.noContacts}</p>
-      ) : found.length === 0 ? (
+      ) : emptied === "search" ? (
         <p class="contacts-empty">{t.noContactsFound}</p>
       ) : (
-        <ContactRows contacts={found} scroller={scroller} />
+        <ContactRows contacts={contacts.found_contacts} scroller={scroller} />
       )}
     </div>
   );

@@ -6,6 +6,7 @@ import { EventRemind } from "./EventRemind";
 import { mountTabSwipes } from "./swipes";
 import { useUi } from "./ui";
 
+export { BadgeLayers } from "./badge_layers";
 export { Popups } from "./popups";
 
 /**

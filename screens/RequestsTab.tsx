@@ -1,3 +1,4 @@
+import { useComputed } from "@preact/signals";
 import type { RefObject } from "preact";
 import { useRef } from "preact/hooks";
 import type { ContactsModel, RequestType } from "../app/contacts/contacts";
@@ -69,10 +70,18 @@ export function RequestsTab() {
 }
 
 function RequestRows(props: { contacts: ContactsModel; scroller: RefObject<HTMLElement | null> }) {
+  const { contacts } = props;
   const t = useT();
-  const requests = props.contacts.requests.value;
-  const found = props.contacts.found_requests.value;
-  if (requests.length === 0) return <p class="contacts-empty">{t.noRequests}</p>;
-  if (found.length === 0) return <p class="contacts-empty">{t.noRequestsFound}</p>;
-  return <ContactRows contacts={found} scroller={props.scroller} />;
+  // Drawn again only when the list turns empty or no longer is; its rows follow it themselves.
+  const empty = useComputed(() =>
+    contacts.requests.value.length === 0
+      ? "list"
+      : contacts.found_requests.value.length === 0
+        ? "search"
+        : null,
+  );
+  const emptied = empty.value;
+  if (emptied === "list") return <p class="contacts-empty">{t.noRequests}</p>;
+  if (emptied === "search") return <p class="contacts-empty">{t.noRequestsFound}</p>;
+  return <ContactRows contacts={contacts.found_requests} scroller={props.scroller} />;
 }

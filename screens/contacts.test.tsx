@@ -9,6 +9,7 @@ import { create } from "../app/model/model";
 import { createTouch } from "../bindings/touch";
 import { ContactProfile } from "./ContactProfile";
 import { ContactsTab } from "./ContactsTab";
+import { ICON_PATHS } from "./icons";
 import { Popups } from "./popups";
 import { RequestsTab } from "./RequestsTab";
 import { UiContext } from "./ui";
@@ -64,6 +65,38 @@ describe("the Contacts tab", () => {
     expect(screen.getByText("No contacts found")).toBeTruthy();
   });
 
+  it("gives a row another contact of its look by rewriting only the texts that differ", () => {
+    const { view } = mount(<ContactsTab />, [
+      { _id: "a", company: "Amur Fish", company_type: "Dairy", position: "Buyer", status: null },
+      { _id: "b", company: "Baltic Fish", company_type: "Dairy", position: "Owner", status: null },
+      { _id: "c", company: "Baltic Milk", company_type: "Dairy", position: "Owner", status: null },
+    ]);
+    const first = view.container.querySelector(".contact-row")!;
+    const lines = [...first.querySelectorAll(".contact-person > span")];
+    const changes = new MutationObserver(() => {});
+    changes.observe(first, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    fireEvent.input(screen.getByPlaceholderText("Search by company or name..."), {
+      target: { value: "baltic" },
+    });
+    const records = changes.takeRecords();
+    expect(rowTexts(view.container)).toEqual([
+      "Baltic FishDairy / Owner",
+      "Baltic MilkDairy / Owner",
+    ]);
+    // The same row and lines; of them only the two texts that changed were written.
+    expect(view.container.querySelector(".contact-row")).toBe(first);
+    expect([...first.querySelectorAll(".contact-person > span")]).toEqual(lines);
+    expect(records.map((r) => [r.type, r.target.textContent])).toEqual([
+      ["characterData", "Baltic Fish"],
+      ["characterData", "Dairy / Owner"],
+    ]);
+  });
+
   it("shows a poll's changes of a position, a company and a status in the rows", async () => {
     const { view, server } = mount(<ContactsTab />, PEOPLE);
     await act(() => {
@@ -81,6 +114,21 @@ describe("the Contacts tab", () => {
       "Pavel LisChairElka",
       "Zarya FarmDairy / Director",
     ]);
+    // The row of the request answered takes the look, lines and button of its new status.
+    const answered = view.container.querySelector(".contact-row")!;
+    expect(answered.className).toBe("contact-row known");
+    expect(
+      [...answered.querySelectorAll(".contact-person > span")].map((line) => line.className),
+    ).toEqual([
+      "contact-line contact-name",
+      "contact-line contact-position",
+      "contact-line contact-kind",
+    ]);
+    const button = within(answered as HTMLElement).getByRole("button", {
+      name: "Contacts exchanged",
+    });
+    expect(button.className).toBe("contact-action icon-check");
+    expect(button.querySelector("path")!.getAttribute("d")).toBe(ICON_PATHS.check);
   });
 
   it("shows the fetch error with Retry, and No contacts available for an empty list", async () => {

@@ -41,6 +41,11 @@ const ADDITION_MODULES = [
   "app/shell/service_worker_registration.ts",
   "bindings/follow_row.ts",
 ];
+// The badge (one's own code, the scanner) came later still and loads on first use: its chunks
+// are the ones made only of its modules, and its part of the shared chunks is measured apart.
+const BADGE_MODULE =
+  /^(app\/contacts\/badge\/|screens\/(Badge|badge_)|app\/shell\/(badge_|camera_browser|qr_reader|wake_lock|page_address)|theme\/badge|node_modules\/(barcode-detector|zxing-wasm|qrcode-generator)\/)/;
+const BADGE_SCREENS = ["screens/BadgeView.tsx", "screens/BadgeScanner.tsx"];
 /** Each JS file of the build: its minified length and its modules' rendered lengths. */
 const builtModules = new Map();
 const rows = [];
@@ -85,6 +90,44 @@ async function traced(work) {
   }
   console.log(`\nTrace of "${PROFILE}": main thread time by event (nested events overlap)`);
   for (const [name, us] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
+    console.log(`${(us / 1000).toFixed(1).padStart(9)} ms  ${name}`);
+  }
+  // The tasks that took the step's own event (a keystroke's input, a poll answer's fetch),
+  // by kind of work: what the figure measures, without the bench's own steps between them.
+  const onMain = events.filter(
+    (e) => e.ph === "X" && main && e.tid === main.tid && e.pid === main.pid,
+  );
+  const tasks = onMain.filter((e) => e.name === "RunTask");
+  const stepTasks = tasks.filter((task) =>
+    onMain.some(
+      (e) =>
+        e.ts >= task.ts &&
+        e.ts < task.ts + task.dur &&
+        ((e.name === "EventDispatch" && e.args?.data?.type === "input") ||
+          (e.name === "FunctionCall" && /signed_in|contacts/.test(e.args?.data?.url ?? ""))),
+    ),
+  );
+  const inSteps = new Map();
+  for (const e of onMain) {
+    if (e.name === "RunTask") continue;
+    if (!stepTasks.some((t) => e.ts >= t.ts && e.ts < t.ts + t.dur)) continue;
+    inSteps.set(e.name, (inSteps.get(e.name) ?? 0) + (e.dur ?? 0));
+  }
+  const stepTotal = stepTasks.reduce((sum, t) => sum + t.dur, 0);
+  if (process.env.BENCH_TRACE === "each") {
+    for (const task of stepTasks) {
+      const inTask = onMain.filter((e) => e.ts >= task.ts && e.ts < task.ts + task.dur);
+      const sum = (name) =>
+        inTask.filter((e) => e.name === name).reduce((t, e) => t + (e.dur ?? 0), 0) / 1000;
+      console.log(
+        `task ${(task.dur / 1000).toFixed(1)} ms: style ${sum("UpdateLayoutTree").toFixed(1)}, layout ${sum("Layout").toFixed(1)}, gc ${(sum("MinorGC") + sum("MajorGC") + sum("V8.GC_SCAVENGER")).toFixed(1)}`,
+      );
+    }
+  }
+  console.log(
+    `\nThe ${stepTasks.length} tasks of the steps themselves: ${(stepTotal / 1000).toFixed(1)} ms`,
+  );
+  for (const [name, us] of [...inSteps].sort((a, b) => b[1] - a[1]).slice(0, 14)) {
     console.log(`${(us / 1000).toFixed(1).padStart(9)} ms  ${name}`);
   }
   return result;
@@ -221,7 +264,7 @@ async function firstDisplay(page) {
     name: "Contacts tab first display (answer to rows laid out)",
     app,
     floor,
-    floorName: "parse, sort, rows",
+    floorName: "parse, records, sort, rows",
     target: (m) => m.ratio <= 1.2,
     targetText: "<= 1.2x",
   });
@@ -273,6 +316,8 @@ async function keystrokes(page) {
   const since = await now(page);
   let before = "";
   const measured = [];
+  // Which of the measured keystrokes are a first letter typed into an empty box.
+  const firstLetters = [];
   await profiled("keystroke", async () => {
     for (const text of TYPED) {
       const changes = await page.evaluate(
@@ -281,6 +326,7 @@ async function keystrokes(page) {
       );
       if (changes)
         await page.evaluate(() => /** @type {any} */ (window).__bench.watchView("contacts-tab"));
+      const fromEmpty = before === "";
       if (text.length > before.length) await page.keyboard.type(text.slice(-1));
       else await page.keyboard.press("Backspace");
       before = text;
@@ -291,6 +337,7 @@ async function keystrokes(page) {
           ),
         );
         if (text !== "") {
+          if (fromEmpty) firstLetters.push(app.length);
           measured.push(text);
           app.push(took);
         }
@@ -308,9 +355,16 @@ async function keystrokes(page) {
     name: "search keystroke (input event to rows laid out)",
     app,
     floor,
-    floorName: "regex loop, rows",
-    target: (m) => m.ratio <= 2 && m.p90 <= 16,
-    targetText: "<= 2x, p90 <= 16 ms",
+    floorName: "regex loop, texts",
+    target: (m) => m.ratio <= 2 && m.p90 <= 12,
+    targetText: "<= 2x, p90 <= 12 ms",
+  });
+  rows.push({
+    name: "  the first letters after an empty box, slowest",
+    value: Math.max(...firstLetters.map((k) => app[k])),
+    unit: "ms",
+    target: (v) => v <= 12,
+    targetText: `<= 12 ms (the p90); each: ${firstLetters.map((k) => `"${measured[k]}" ${app[k].toFixed(1)}`).join(", ")}`,
   });
   rows.push({
     name: "longest task while typing",
@@ -331,6 +385,7 @@ async function polls(page) {
         const objects = server.nextPoll(kind, ids, 500);
         await page.evaluate((changed) => {
           const b = /** @type {any} */ (window).__bench;
+          b.keepRowsBeforePoll();
           b.applyToMirror(changed);
           b.expect("");
           delete b.arrived["/mobileapi/contacts?receive"];
@@ -356,15 +411,15 @@ async function polls(page) {
             name: "poll, 500 contacts' companies changed",
             app,
             floor,
-            floorName: "merge by Map, rows",
-            target: (m) => m.median <= 16,
-            targetText: "<= 16 ms",
+            floorName: "Map merge, texts",
+            target: (m) => m.median <= 10,
+            targetText: "<= 10 ms",
           }
         : {
             name: "poll, 500 contacts' positions changed",
             app,
             floor,
-            floorName: "merge by Map, rows",
+            floorName: "Map merge, texts",
             target: (m) => m.ratio <= 2,
             targetText: "<= 2x",
           },
@@ -533,6 +588,16 @@ function sizes(startupFiles, signInFiles, russianStartupFiles) {
   const startup = sum(startupFiles);
   const signIn = sum(signInFiles);
   const whole = sum(app);
+  const badgeFiles = [
+    ...app.filter((f) => {
+      const built = builtModules.get(f);
+      return built?.modules.every(([id]) => BADGE_MODULE.test(id)) ?? false;
+    }),
+    ...chunkFiles(manifest, BADGE_SCREENS).filter((f) => f.endsWith(".css")),
+  ];
+  additionFiles.push(...badgeFiles);
+  const readerFile = chunkFiles(manifest, ["node_modules/barcode-detector/dist/es/ponyfill.js"]);
+  const wasm = readdirSync(join(DIST, "assets")).filter((f) => f.endsWith(".wasm"));
   const before = sum(app.filter((f) => !additionFiles.includes(f)));
   // A module's part of its chunk, gzipped, taken in proportion to its minified bytes.
   let shared = 0;
@@ -540,7 +605,7 @@ function sizes(startupFiles, signInFiles, russianStartupFiles) {
     const built = builtModules.get(file);
     if (!built) continue;
     const bytes = built.modules
-      .filter(([id]) => ADDITION_MODULES.includes(id))
+      .filter(([id]) => ADDITION_MODULES.includes(id) || BADGE_MODULE.test(id))
       .reduce((total, [, length]) => total + length, 0);
     shared += (gz(file) * bytes) / built.length;
   }
@@ -572,17 +637,35 @@ function sizes(startupFiles, signInFiles, russianStartupFiles) {
     targetText: "(the day's companion included)",
   });
   rows.push({
-    name: "  the same without companion and Russian chunks",
+    name: "  the same without companion, badge, Russian chunks",
     value: before,
     unit: "KB",
     targetText: "",
   });
   rows.push({
-    name: "  ... and without offline, line, language shares",
+    name: "  ... and without offline, line, badge, language",
     value: before - shared,
     unit: "KB",
     target: (v) => v <= 40,
     targetText: "<= 40 KB",
+  });
+  rows.push({
+    name: "badge: view, QR writer, scanner (on first use)",
+    value: sum(badgeFiles),
+    unit: "KB",
+    targetText: "(lazy)",
+  });
+  rows.push({
+    name: "  of it the WebAssembly reader's code (first scan)",
+    value: sum(readerFile),
+    unit: "KB",
+    targetText: "(no BarcodeDetector)",
+  });
+  rows.push({
+    name: "  and its WebAssembly, gzipped",
+    value: sum(wasm),
+    unit: "KB",
+    targetText: "(no BarcodeDetector)",
   });
   rows.push({
     name: "pattern engine, loaded for pattern texts only",
@@ -604,7 +687,7 @@ function report() {
     `\nThe whole app, ${COUNT.toLocaleString("en")} contacts, Chromium at 390x844, CPU 4x slower; median and p90 over the repetitions (n)\n`,
   );
   console.log(
-    `${"figure".padEnd(54)} ${"app med".padStart(7)} ${"p90".padStart(7)}  ${"floor".padEnd(20)} ${"med".padStart(7)} ${"p90".padStart(7)}  ${"ratio".padStart(6)}  target`,
+    `${"figure".padEnd(54)} ${"app med".padStart(7)} ${"p90".padStart(7)}  ${"floor".padEnd(26)} ${"med".padStart(7)} ${"p90".padStart(7)}  ${"ratio".padStart(6)}  target`,
   );
   for (const row of rows) {
     if (row.app) {
@@ -613,21 +696,32 @@ function report() {
       const m = { median: a.median, p90: a.p90, ratio: a.median / b.median };
       const ok = row.target(m) ? "met" : "MISSED";
       console.log(
-        `${`${row.name} (${a.n})`.padEnd(54)} ${f(a.median)} ${f(a.p90)}  ${row.floorName.padEnd(20)} ${f(b.median)} ${f(b.p90)}  ${`${m.ratio.toFixed(2)}x`.padStart(6)}  ${row.targetText} ${ok}`,
+        `${`${row.name} (${a.n})`.padEnd(54)} ${f(a.median)} ${f(a.p90)}  ${row.floorName.padEnd(26)} ${f(b.median)} ${f(b.p90)}  ${`${m.ratio.toFixed(2)}x`.padStart(6)}  ${row.targetText} ${ok}`,
       );
     } else {
       const ok = row.target ? (row.target(row.value) ? " met" : " MISSED") : "";
       const shown =
         row.unit === "KB"
           ? `${row.value.toFixed(1)} KB`
-          : row.value === 0
-            ? "none >= 50 ms"
-            : `${row.value.toFixed(0)} ms`;
+          : row.unit === "ms"
+            ? `${row.value.toFixed(1)} ms`
+            : row.value === 0
+              ? "none >= 50 ms"
+              : `${row.value.toFixed(0)} ms`;
       console.log(
-        `${row.name.padEnd(54)} ${shown.padStart(15)}${"".padEnd(47)}${row.targetText}${ok}`,
+        `${row.name.padEnd(54)} ${shown.padStart(15)}${"".padEnd(53)}${row.targetText}${ok}`,
       );
     }
   }
+  console.log(`
+Floors, run in the same page over the same data and the rows the tab has drawn:
+  parse, records, sort, rows  JSON.parse of the answer, a plain object of each contact's fields,
+                              a collator sort by company, the drawn rows built in their markup
+  regex loop, texts           a case-insensitive RegExp test over plain arrays of the names and
+                              companies, the found contacts' texts written into the drawn rows'
+                              text nodes in place, and their layout
+  Map merge, texts            JSON.parse of the answer, a merge of its 500 contacts through a Map
+                              by _id, and the same rewrite of the drawn rows' texts`);
 }
 
 function freePort() {

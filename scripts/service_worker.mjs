@@ -24,7 +24,11 @@ function filesOf(dir) {
 }
 
 const dir = process.argv[2] ?? "dist";
-const files = filesOf(dir).filter((f) => f !== WORKER_FILE && !f.endsWith(".map"));
+// The badge scanner's WebAssembly reader (about 1 MB) is left to the network: only a browser
+// without a reader of its own ever fetches it, and scanning needs the event server anyway.
+const files = filesOf(dir).filter(
+  (f) => f !== WORKER_FILE && !f.endsWith(".map") && !f.endsWith(".wasm"),
+);
 const hash = createHash("sha256");
 let bytes = 0;
 for (const file of files) {

@@ -166,6 +166,23 @@ const checks = [
       project.includes(`PRODUCT_BUNDLE_IDENTIFIER = ${config.appId};`),
   ],
   [
+    "iOS: camera usage text (badge scanning)",
+    /<key>NSCameraUsageDescription<\/key>\s*<string>[^<]+<\/string>/.test(plist),
+  ],
+  [
+    "iOS: deployment target of the barcode scanner (15.5)",
+    read("ios/App/Podfile").includes("platform :ios, '15.5'") &&
+      !/IPHONEOS_DEPLOYMENT_TARGET = (?!15\.5;)/.test(
+        read("ios/App/App.xcodeproj/project.pbxproj"),
+      ),
+  ],
+  [
+    "Android: the code scanner's module",
+    /android:name="com\.google\.mlkit\.vision\.DEPENDENCIES"\s+android:value="barcode_ui"/.test(
+      manifest,
+    ),
+  ],
+  [
     "iOS: push token handed to the plugin",
     read("ios/App/App/AppDelegate.swift").includes(".capacitorDidRegisterForRemoteNotifications"),
   ],

@@ -2,7 +2,7 @@ import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import type { Timers } from "../core/context";
 import type { ContactRecord } from "../model/Contact";
 import { peekField } from "../model/model";
-import { type CompanyOrder, createCompanyOrder } from "./contact_order";
+import { type CompanyOrder, createCompanyOrder, gather } from "./contact_order";
 import {
   boundedMatcher,
   filterTexts,
@@ -15,7 +15,7 @@ import {
   scanLength,
   searchMatcher,
 } from "./contact_search";
-import { buildColumn, type Column, moveColumn } from "./contact_texts";
+import { buildColumn, type Column } from "./contact_texts";
 import { createSearchMemory } from "./search_memory";
 import { createSlicedSearch } from "./sliced_search";
 
@@ -60,7 +60,10 @@ export interface ContactLists {
    * company changed, each with the company it had before.
    */
   touched(records: Iterable<ContactRecord>, moved?: ReadonlyMap<ContactRecord, unknown>): void;
-  /** Makes the order and the search texts of the list now, ahead of their first reader. */
+  /**
+   * Makes the order and the search texts of the list now, and runs the search over them once,
+   * ahead of their first reader: the first keystroke then costs what a later one does.
+   */
   prepare(): void;
 }
 
@@ -128,29 +131,21 @@ export function createContactLists(sources: ListSources): ContactLists {
 
   // Made for the list when first asked for, then kept in step in place: `orderedFrom` is the
   // list it orders; the statuses (made when a sub-tab first needs them) and the names (when a
-  // search does) follow it.
+  // search does) are kept by place in that list, and read in company order when asked for.
   let order: CompanyOrder<ContactRecord> | null = null;
   let orderedFrom: readonly ContactRecord[] = [];
   let names: Column<string> | null = null;
   let statuses: Column<unknown> | null = null;
 
-  function moveTextsAlong(
-    moves: ReturnType<CompanyOrder<ContactRecord>["update"]>,
-    length: number,
-  ) {
-    if (moves === null) return;
-    if (names !== null) names = moveColumn(names, moves, length, "");
-    if (statuses !== null) statuses = moveColumn(statuses, moves, length, null);
-  }
-
-  /** Reads the records' texts again, each where the order holds it. */
+  /** Reads the records' texts again, each at its place in the list. */
   function readTexts(records: Iterable<ContactRecord>): void {
     if (order === null || (names === null && statuses === null)) return;
     for (const record of records) {
       const i = order.indexOf(record);
       if (i < 0) continue;
-      if (names !== null) names[i] = nameOf(record);
-      if (statuses !== null) statuses[i] = statusOf(record);
+      const place = order.places[i]!;
+      if (names !== null) names[place] = nameOf(record);
+      if (statuses !== null) statuses[place] = statusOf(record);
     }
   }
 
@@ -160,9 +155,11 @@ export function createContactLists(sources: ListSources): ContactLists {
     // A list that was empty (signed out) is ordered anew: all of it is new.
     if (order !== null && orderedFrom.length > 0 && grewFrom(orderedFrom, records)) {
       const added = records.slice(orderedFrom.length);
-      const length = order.items.length;
-      moveTextsAlong(order.update(new Map(), added), length);
-      readTexts(added);
+      order.update(new Map(), added);
+      for (const record of added) {
+        names?.push(nameOf(record));
+        statuses?.push(statusOf(record));
+      }
     } else {
       order = createCompanyOrder(records, companyOf, collator);
       names = null;
@@ -177,19 +174,26 @@ export function createContactLists(sources: ListSources): ContactLists {
     return orderOf(list.value).items;
   });
   type Texts = SearchTexts<ContactRecord> & { readonly statuses: readonly unknown[] };
+  // In company order, read anew after the order or a text changed, and only when searched.
   const searchTexts = computed((): Texts => {
     version.value;
     const ordered = sorted_contacts.value;
-    names ??= buildColumn(ordered, nameOf);
-    statuses ??= buildColumn(ordered, statusOf);
-    return { ordered, companies: order!.keys, names, statuses };
+    names ??= buildColumn(orderedFrom, nameOf);
+    statuses ??= buildColumn(orderedFrom, statusOf);
+    const { places, keys } = order!;
+    return {
+      ordered,
+      companies: keys,
+      names: gather(names, places),
+      statuses: gather(statuses, places),
+    };
   });
   // A sub-tab without a search reads the statuses alone.
   const statusTexts = computed(() => {
     version.value;
     const ordered = sorted_contacts.value;
-    statuses ??= buildColumn(ordered, statusOf);
-    return { ordered, statuses };
+    statuses ??= buildColumn(orderedFrom, statusOf);
+    return { ordered, statuses: gather(statuses, order!.places) };
   });
 
   // The first pattern asks for the engine; until it is in, the text is searched as it stands.
@@ -264,7 +268,11 @@ export function createContactLists(sources: ListSources): ContactLists {
     requests,
     found_requests,
     prepare() {
-      void searchTexts.value;
+      memory.prime(searchTexts.value);
+      // Finding one record makes the order's index of places, which the first poll answer
+      // that moves a record would otherwise make.
+      const first = orderedFrom[0];
+      if (first !== undefined) order?.indexOf(first);
     },
     touched(records, moved) {
       const renamed = [...records];
@@ -272,10 +280,7 @@ export function createContactLists(sources: ListSources): ContactLists {
       // A poll answer that changed only what the lists do not read leaves them as they are.
       if (renamed.length === 0 && !reordered) return;
       // An order not made yet, or made for a list since replaced, reads the fields afresh.
-      if (order !== null && reordered) {
-        const length = order.items.length;
-        moveTextsAlong(order.update(moved, []), length);
-      }
+      if (order !== null && reordered) order.update(moved, []);
       readTexts(renamed);
       version.value++;
     },

@@ -196,6 +196,8 @@ describe("createCompanyOrder", () => {
             order.update(changed, extra);
             expect(order.items).toEqual(orderByCompany(rows, companyOf, collator));
             for (const row of rows) expect(order.items[order.indexOf(row)]).toBe(row);
+            // Each item's place in the list, the added ones after the first list's.
+            expect(Array.from(order.places, (place) => rows[place])).toEqual(order.items);
           }
         },
       ),

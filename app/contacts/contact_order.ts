@@ -25,11 +25,14 @@ export function orderByCompany<T>(
   return sortByCompany(items, companyOf, collator).items as T[];
 }
 
-/** An order with, index for index, each item's company rank and its place in the list. */
+/** An order, with what it was made from: each item's company and rank by its place in the list. */
 interface Sorted<T> extends Ordered<T> {
-  /** Items without a company rank after every company, at `Infinity`. */
-  readonly ranks: Float64Array;
-  readonly seqs: Int32Array;
+  /** Index for index of `items`, the place in the list each comes from. */
+  readonly from: Int32Array;
+  /** Each item's company, by its place in the list. */
+  readonly listKeys: string[];
+  /** Each item's company rank, by its place in the list; `Infinity` for no company. */
+  readonly listRanks: Float64Array;
   /** The distinct companies in order: rank r is `companies[r]`. */
   readonly companies: readonly string[];
   /** The rank of each company. */
@@ -42,11 +45,11 @@ function sortByCompany<T>(
   collator: Intl.Collator,
 ): Sorted<T> {
   const n = items.length;
-  const keys = new Array<string>(n);
+  const keys: string[] = [];
   const distinct = new Map<string, number>();
   for (let i = 0; i < n; i++) {
     const key = plainText(companyOf(items[i]!));
-    keys[i] = key;
+    keys.push(key);
     if (key !== "" && !distinct.has(key)) distinct.set(key, 0);
   }
   const companies = [...distinct.keys()].sort((a, b) => compareCompanies(collator, a, b));
@@ -55,10 +58,12 @@ function sortByCompany<T>(
   const starts = new Int32Array(none + 2);
   for (let r = 0; r < none; r++) distinct.set(companies[r]!, r);
   const rankOf = new Int32Array(n);
+  const listRanks = new Float64Array(n);
   for (let i = 0; i < n; i++) {
     const key = keys[i]!;
     const rank = key === "" ? none : distinct.get(key)!;
     rankOf[i] = rank;
+    listRanks[i] = rank === none ? Infinity : rank;
     starts[rank + 1]!++;
   }
   for (let r = 1; r < starts.length; r++) starts[r]! += starts[r - 1]!;
@@ -67,15 +72,27 @@ function sortByCompany<T>(
   // Filled in order, so that the engine keeps them packed: the search loops over the keys.
   const out: T[] = [];
   const outKeys: string[] = [];
-  const ranks = new Float64Array(n);
   for (let at = 0; at < n; at++) {
     const i = from[at]!;
-    const rank = rankOf[i]!;
     out.push(items[i]!);
     outKeys.push(keys[i]!);
-    ranks[at] = rank === none ? Infinity : rank;
   }
-  return { items: out, keys: outKeys, ranks, seqs: from, companies, rankOf: distinct };
+  return {
+    items: out,
+    keys: outKeys,
+    from,
+    listKeys: keys,
+    listRanks,
+    companies,
+    rankOf: distinct,
+  };
+}
+
+/** `column` read at each of `places`, in their order, as a packed array. */
+export function gather<V>(column: readonly V[], places: Int32Array): V[] {
+  const out: V[] = [];
+  for (let k = 0; k < places.length; k++) out.push(column[places[k]!]!);
+  return out;
 }
 
 /**
@@ -97,12 +114,17 @@ export function sources(moves: Moves): number[] {
 /** A list kept in company order as its items change company or the list grows. */
 export interface CompanyOrder<T> extends Ordered<T> {
   /**
+   * Index for index of `items`, the place of each in the list: the list the order was made
+   * from, followed by the items added since, in the order they were added.
+   */
+  readonly places: Int32Array;
+  /**
    * Moves the `moved` items (each with the company it was ordered by) whose company has
    * changed, and places the `added` items (those the list gained at its end, in its order).
    * Gives where each item now comes from, or null when nothing moved.
    */
   update(moved: ReadonlyMap<T, unknown>, added: readonly T[]): Moves | null;
-  /** Where the item stands, found by its company; -1 for an item the order does not hold. */
+  /** Where the item stands in the order; -1 for an item the order does not hold. */
   indexOf(item: T): number;
 }
 
@@ -137,11 +159,13 @@ function copyRun<V>(from: readonly V[], to: V[], start: number, count: number): 
 /**
  * Orders `list` by company once, then keeps the order by moving only what moved: a poll answer
  * that changes 500 companies of 10,000 contacts takes the changed items out and puts them back
- * where their new companies rank, copying the runs of items between them, instead of sorting
- * anew. Every item carries its company's rank and its place in the list, so that placing one
- * compares two numbers; only a company the order has not seen yet meets the collator, and it
- * takes a rank between its neighbours' so that no other rank changes. The result is always
- * the one `orderByCompany` gives for the list as it stands.
+ * where their new companies rank, instead of sorting anew. The order is one array of places in
+ * the list, its runs between the moving items copied as blocks; an item's company, rank and
+ * the item itself stay at its place in the list, so that only the moving ones are written.
+ * Placing one compares its company's rank and its place in the list; only a company the order
+ * has not seen yet meets the collator, and it takes a rank between its neighbours' so that no
+ * other rank changes. The items and their companies in order are made again only when read.
+ * The result is always the one `orderByCompany` gives for the list as it stands.
  */
 export function createCompanyOrder<T>(
   list: readonly T[],
@@ -149,10 +173,16 @@ export function createCompanyOrder<T>(
   collator: Intl.Collator,
 ): CompanyOrder<T> {
   const sorted = sortByCompany(list, companyOf, collator);
-  let { items, keys, seqs, ranks } = sorted;
+  // By place in the list: the items, their companies and the ranks of those.
+  const listItems: T[] = list.slice();
+  const listKeys = sorted.listKeys;
+  let listRanks = sorted.listRanks;
+  // The order: the place in the list of each item, in company order.
+  let places = sorted.from;
+  let items: readonly T[] | null = sorted.items;
+  let keys: readonly string[] | null = sorted.keys;
   let companies = sorted.companies;
   const rank = sorted.rankOf;
-  let nextSeq = list.length;
 
   const rankOf = (key: string) => (key === "" ? Infinity : rank.get(key));
 
@@ -223,52 +253,74 @@ export function createCompanyOrder<T>(
     for (let r = 0; r < companies.length; r++) map.set(companies[r]!, r);
     const next = new Map<number, number>();
     for (const [company, r] of old) next.set(r, map.get(company)!);
-    ranks = ranks.map((r) => (r === Infinity ? r : next.get(r)!));
+    for (let p = 0; p < listItems.length; p++) {
+      const r = listRanks[p]!;
+      if (r !== Infinity) listRanks[p] = next.get(r)!;
+    }
   }
 
-  /** The first place whose rank and list place come after `r` and `s`, found by halves. */
+  /** The first place in the order whose rank and list place come after `r` and `s`, by halves. */
   function placeOf(r: number, s: number): number {
     let low = 0;
-    let high = ranks.length;
+    let high = places.length;
     while (low < high) {
       const mid = (low + high) >>> 1;
-      if (ranks[mid]! < r || (ranks[mid] === r && seqs[mid]! < s)) low = mid + 1;
+      const p = places[mid]!;
+      const at = listRanks[p]!;
+      if (at < r || (at === r && p < s)) low = mid + 1;
       else high = mid;
     }
     return low;
   }
 
-  /** Where `item` stands among those of company `key`: its rank's run, found by halves. */
-  function find(item: T, key: string): number {
-    const r = rankOf(key);
-    if (r === undefined) return -1;
-    for (let i = placeOf(r, -1); i < ranks.length && ranks[i] === r; i++) {
-      if (items[i] === item) return i;
+  // Made when first needed (the first move): each item's place in the list, and where each
+  // place stands in the order, kept in step by each move.
+  let placeOfItem: Map<T, number> | null = null;
+  let standing: Int32Array | null = null;
+
+  /** Where `item` stands in the order; -1 for an item the order does not hold. */
+  function find(item: T): number {
+    if (placeOfItem === null) {
+      placeOfItem = new Map();
+      for (let p = 0; p < listItems.length; p++) placeOfItem.set(listItems[p]!, p);
     }
-    return -1;
+    if (standing === null) {
+      standing = new Int32Array(places.length);
+      for (let i = 0; i < places.length; i++) standing[places[i]!] = i;
+    }
+    const place = placeOfItem.get(item);
+    return place === undefined ? -1 : standing[place]!;
   }
 
   function update(moved: ReadonlyMap<T, unknown>, added: readonly T[]): Moves | null {
-    const n = items.length;
-    // The items that move: where each was (from the old length on, the added ones), its
-    // company and its place in the list.
+    const n = places.length;
+    // The items that move: where each stood in the order (from the old length on, the added
+    // ones), its company and its place in the list.
     const from: number[] = [];
     const movingKeys: string[] = [];
-    const movingSeqs: number[] = [];
-    for (const [item, before] of moved) {
+    const movingPlaces: number[] = [];
+    moved.forEach((before, item) => {
       const key = plainText(companyOf(item));
-      const was = plainText(before);
-      if (key === was) continue;
-      const at = find(item, was);
-      if (at < 0) continue;
+      if (key === plainText(before)) return;
+      const at = find(item);
+      if (at < 0) return;
       from.push(at);
       movingKeys.push(key);
-      movingSeqs.push(seqs[at]!);
+      movingPlaces.push(places[at]!);
+    });
+    if (added.length > 0) {
+      const grown = new Float64Array(listItems.length + added.length);
+      grown.set(listRanks.subarray(0, listItems.length));
+      listRanks = grown;
     }
     for (let j = 0; j < added.length; j++) {
+      const key = plainText(companyOf(added[j]!));
       from.push(n + j);
-      movingKeys.push(plainText(companyOf(added[j]!)));
-      movingSeqs.push(nextSeq++);
+      movingKeys.push(key);
+      movingPlaces.push(listItems.length);
+      placeOfItem?.set(added[j]!, listItems.length);
+      listItems.push(added[j]!);
+      listKeys.push(key);
     }
     const m = from.length;
     if (m === 0) return null;
@@ -287,71 +339,70 @@ export function createCompanyOrder<T>(
         if (renumbered || fresh.has(movingKeys[q]!)) movingRanks[q] = rankOf(movingKeys[q]!)!;
       }
     }
-    // Where each moving item goes among the old ones, and the old places they leave.
+    // Where each moving item goes among the old ones (their ranks not yet changed, so the
+    // order stays sorted for the search by halves), and the old places they leave.
     const into = new Int32Array(m);
-    for (let q = 0; q < m; q++) into[q] = placeOf(movingRanks[q]!, movingSeqs[q]!);
-    const byPlace = byInsertion(into, movingRanks, movingSeqs);
+    for (let q = 0; q < m; q++) into[q] = placeOf(movingRanks[q]!, movingPlaces[q]!);
+    const byPlace = byInsertion(into, movingRanks, movingPlaces);
     let leaving = 0;
     for (let q = 0; q < m; q++) if (from[q]! < n) leaving++;
     const left = new Int32Array(leaving);
     for (let q = 0, l = 0; q < m; q++) if (from[q]! < n) left[l++] = from[q]!;
     left.sort();
 
-    const total = n + added.length;
     // A run for each moving item and at most one before each moving or leaving one.
     const runs = new Int32Array(2 * (2 * m + left.length + 1));
     let run = 0;
-    const nextItems: T[] = [];
-    const nextKeys: string[] = [];
-    const nextRanks = new Float64Array(total);
-    const nextSeqs = new Int32Array(total);
+    const next = new Int32Array(n + added.length);
+    let at = 0;
     let i = 0;
     let g = 0;
     let k = 0;
     while (i < n || k < m) {
       const gone = g < left.length ? left[g]! : n;
       const goes = k < m ? into[byPlace[k]!]! : n;
-      // The items that stay up to the next one that goes or comes, as one run.
+      // The items that stay up to the next one that goes or comes, as one block.
       const end = goes <= gone && k < m ? goes : gone;
       if (end > i) {
         runs[run++] = i;
         runs[run++] = end - i;
-        for (let at = nextItems.length; i < end; i++, at++) {
-          nextRanks[at] = ranks[i]!;
-          nextSeqs[at] = seqs[i]!;
-          nextItems.push(items[i]!);
-          nextKeys.push(keys[i]!);
-        }
+        // Runs are short (10,000 items around 500 moves): a loop costs less than a copy call.
+        for (; i < end; i++) next[at++] = places[i]!;
       }
       if (goes <= gone && k < m) {
         const q = byPlace[k++]!;
-        const source = from[q]!;
-        nextRanks[nextItems.length] = movingRanks[q]!;
-        nextSeqs[nextItems.length] = movingSeqs[q]!;
-        nextItems.push(source < n ? items[source]! : added[source - n]!);
-        nextKeys.push(movingKeys[q]!);
-        runs[run++] = source;
+        next[at++] = movingPlaces[q]!;
+        runs[run++] = from[q]!;
         runs[run++] = 1;
       } else if (g < left.length) {
         i++;
         g++;
       }
     }
-    items = nextItems;
-    keys = nextKeys;
-    ranks = nextRanks;
-    seqs = nextSeqs;
+    for (let q = 0; q < m; q++) {
+      listRanks[movingPlaces[q]!] = movingRanks[q]!;
+      listKeys[movingPlaces[q]!] = movingKeys[q]!;
+    }
+    places = next;
+    standing = null;
+    items = null;
+    keys = null;
     return runs.subarray(0, run);
   }
 
   return {
     get items() {
+      items ??= gather(listItems, places);
       return items;
     },
     get keys() {
+      keys ??= gather(listKeys, places);
       return keys;
     },
+    get places() {
+      return places;
+    },
     update,
-    indexOf: (item) => find(item, plainText(companyOf(item))),
+    indexOf: find,
   };
 }

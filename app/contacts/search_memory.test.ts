@@ -29,6 +29,8 @@ describe("createSearchMemory", () => {
   it("gives what a full search gives while typing on, deleting back and changing words", () => {
     const texts = textsOf(ROWS);
     const memory = createSearchMemory<Row>();
+    // Run ahead over the same texts, it leaves nothing that would narrow a later search.
+    memory.prime(texts);
     const typed = [
       "v",
       "vo",

@@ -7,7 +7,17 @@ const KEPT = 24;
 export interface SearchMemory<T> {
   /** The ordered items that `matcher`, made from `text`, finds among `texts`. */
   find(texts: SearchTexts<T>, text: string, matcher: Matcher): readonly T[];
+  /**
+   * Runs the search over `texts` for texts that find everything and nothing, remembering
+   * nothing: made ahead, while the page is idle, so that the first letter typed costs what a
+   * later one does.
+   */
+  prime(texts: SearchTexts<T>): void;
 }
+
+/** Case-insensitive matchers, as search texts give, that find everything and nothing. */
+const EVERYTHING = /(?:)/i;
+const NOTHING = /(?!)/i;
 
 /**
  * Typing on narrows a plain text: whatever holds "volg" holds "vol", so the next keystroke
@@ -39,6 +49,11 @@ export function createSearchMemory<T>(): SearchMemory<T> {
       } else recent.delete(text);
       recent.set(text, hits);
       return ordered(texts, hits);
+    },
+    prime(texts) {
+      // Both ways through the loop, each name and company found and not found.
+      ordered(texts, search(texts, EVERYTHING, null));
+      ordered(texts, search(texts, NOTHING, null));
     },
   };
 }

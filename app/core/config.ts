@@ -1,5 +1,6 @@
 declare const __SERVER_WWW__: string;
 declare const __PUSH_SENDER_ID__: string;
+declare const __APP_WWW__: string;
 
 /**
  * The event server's base URL, fixed at build time, without a trailing slash. Empty when the
@@ -11,3 +12,8 @@ export const SERVER_WWW: string = __SERVER_WWW__;
  * shell has no place for it: its sender is the Firebase project of the native build.
  */
 export const PUSH_SENDER_ID: string = __PUSH_SENDER_ID__;
+/**
+ * The app's public address for badges (the setting APP_WWW at build time); empty when none was
+ * set: the browser build then takes the page's own address.
+ */
+export const APP_WWW: string = __APP_WWW__;

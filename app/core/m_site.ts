@@ -12,6 +12,7 @@ import { createOfflineView, type OfflineView } from "../offline/offline_view";
 import { createRegistrations, type RegistrationsDeps } from "../registration/registrations";
 import type { Companion } from "../schedule/companion";
 import type { Schedule } from "../schedule/schedule";
+import type { BadgePlatform } from "../shell/badge_device";
 import type { Logger, Shell } from "../shell/types";
 import { createLogin } from "../signin/login";
 import { createSessionEnd } from "../signin/session_end";
@@ -47,6 +48,8 @@ export interface SiteDeps {
   loadSignedIn?: () => typeof createSignedIn | Promise<typeof createSignedIn>;
   /** The phone's clock in milliseconds. */
   now?: () => number;
+  /** The badge's page address and device, loaded with the signed-in features. */
+  badge?: () => Promise<BadgePlatform>;
 }
 
 /**
@@ -71,11 +74,12 @@ export function createSite(deps: SiteDeps) {
   const reaching = watchedServer(deps.server, connection);
   // The view is made from the features, and they from the request path: it is looked up late.
   let offline: OfflineView | null = null;
+  const offlineGuard = { isOn: () => offline?.isOn() === true, refuse: () => offline?.refuse() };
   const request = createRequestPath({
     server: reaching,
     account,
     log,
-    offline: { isOn: () => offline?.isOn() === true, refuse: () => offline?.refuse() },
+    offline: offlineGuard,
   });
   const { root, tabs, popups, profile } = createRoot(request.is_loading);
   const platform = createPlatform(shell);
@@ -119,6 +123,8 @@ export function createSite(deps: SiteDeps) {
         copy,
         status,
         polls: sessionEnd,
+        // Its address is read once signed in: a badge the app was opened on is followed then.
+        badge: { offline: offlineGuard, platform: deps.badge?.() ?? null },
       }),
     failed: (error) => log("err@signedIn", error),
   });
@@ -294,6 +300,10 @@ export function createSite(deps: SiteDeps) {
     companion: companion as ReadonlySignal<Companion | null>,
     get contacts() {
       return signedInNow().contacts;
+    },
+    /** One's own badge and the scanner of others' badges. */
+    get badge() {
+      return signedInNow().badge;
     },
     /** A push notification's way to the requests, wherever the start-up is. */
     selectRequestsTab: contacts.selectRequestsTab,

@@ -1,3 +1,8 @@
+import {
+  type BadgeFront,
+  type BadgeFrontDeps,
+  createBadgeFront,
+} from "../contacts/badge/badge_front";
 import { type ContactsDeps, type ContactsModel, createContacts } from "../contacts/contacts";
 import { createSchedule, type ScheduleModel } from "../schedule/schedule";
 import type { Root } from "./context";
@@ -12,14 +17,17 @@ export interface SignedInFeatures {
   readonly contacts: ContactsModel;
   readonly schedule: ScheduleModel;
   readonly tabs: Tabs;
+  /** One's own badge and the scanner of others' badges. */
+  readonly badge: BadgeFront;
 }
 
 export interface SignedInDeps extends Omit<ContactsDeps, "root"> {
   root: Root;
+  badge: Pick<BadgeFrontDeps, "offline" | "platform">;
 }
 
 export function createSignedIn(deps: SignedInDeps): SignedInFeatures {
-  const { root, request, tabs: tabSwitch, log, timers, copy, polls } = deps;
+  const { root, request, tabs: tabSwitch, log, timers, copy, polls, account, shell } = deps;
   const contacts = createContacts(deps);
   const schedule = createSchedule({
     root,
@@ -31,5 +39,6 @@ export function createSignedIn(deps: SignedInDeps): SignedInFeatures {
     polls,
   });
   const tabs = createTabs({ root, log, schedule, contacts });
-  return { contacts, schedule, tabs };
+  const badge = createBadgeFront({ root, account, log, shell, contacts, ...deps.badge });
+  return { contacts, schedule, tabs, badge };
 }

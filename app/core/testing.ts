@@ -14,7 +14,7 @@ import type {
   ReminderPort,
 } from "../shell/outgoing";
 import type { CredentialStore, DeviceInfo, PushEvents, PushOptions, Shell } from "../shell/types";
-import { createSite, type Site } from "./m_site";
+import { createSite, type Site, type SiteDeps } from "./m_site";
 import { anything, type ResultCallback, type Server } from "./server";
 import { createSignedIn } from "./signed_in";
 
@@ -306,7 +306,11 @@ export function holdBusy(t: Pick<TestSite, "site" | "server">): () => void {
 }
 
 /** A whole app on fakes; use vi.useFakeTimers() in the test to drive slides and polls. */
-export function testSite(shell: FakeShell = fakeShell(), lang: "en" | "ru" = "en"): TestSite {
+export function testSite(
+  shell: FakeShell = fakeShell(),
+  extra: Pick<SiteDeps, "badge"> = {},
+  lang: "en" | "ru" = "en",
+): TestSite {
   const server = fakeServer();
   const logs: unknown[][] = [];
   const site = createSite({
@@ -317,6 +321,7 @@ export function testSite(shell: FakeShell = fakeShell(), lang: "en" | "ru" = "en
     // The forms' and the signed-in features' code at once, as if it had loaded.
     loadRegistrations: () => createRegistrationForms,
     loadSignedIn: () => createSignedIn,
+    ...extra,
   });
   return { site, shell, server, logs };
 }

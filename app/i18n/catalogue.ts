@@ -1,3 +1,4 @@
+import type * as badge from "../contacts/badge/texts";
 import type * as contacts from "../contacts/contacts";
 import type * as lists from "../core/lists";
 import type * as status from "../core/status_texts";
@@ -46,6 +47,15 @@ export type Spoken =
   | typeof offlineView.NOT_OFFLINE
   | typeof report.EMAIL_IN_USE_TEXT
   | (typeof status.STATUS_TEXTS)[keyof typeof status.STATUS_TEXTS]
+  // What the badge's scanner finds, on its line or in an alert.
+  | (typeof badge.BADGE_TEXTS)[
+      | "ownBadge"
+      | "otherEvent"
+      | "notInList"
+      | "notABadge"
+      | "cameraRefused"
+      | "noCamera"
+      | "cameraFailed"]
   | "Error"
   | "OK"
   // The payment choices and the inputs' hints of the registration forms.

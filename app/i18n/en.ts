@@ -1,5 +1,6 @@
 // The English interface: the system's own texts, exactly as they stand (typos included).
 
+import { BADGE_TEXTS, type BadgeText } from "../contacts/badge/texts";
 import { FILE_TEXTS } from "../files/file_texts";
 import { CONNECTION_TEXTS } from "../offline/connection";
 import { DAY_TEXTS, REMINDER_TEXT } from "../schedule/day_texts";
@@ -57,6 +58,8 @@ export const en = {
   reminder: REMINDER_TEXT,
   connection: CONNECTION_TEXTS,
   files: FILE_TEXTS,
+  /** The badge's screens: show one's own, scan another's. */
+  badge: BADGE_TEXTS as Readonly<Record<BadgeText, string>>,
 
   exportContacts: "Export contacts",
   contactsFileVcf: "Contacts file (.vcf)",

@@ -5,6 +5,17 @@ import { russianForm } from "./plurals";
 import { ruStart, spokenStart } from "./ru_start";
 
 const table = (table: string) => `Стол № ${table}`;
+
+/** What the badge's scanner finds: in the catalogue and among the view models' texts. */
+const found = {
+  ownBadge: "Это ваш собственный бейдж.",
+  otherEvent: "Этот бейдж с другого мероприятия.",
+  notInList: "Этого участника пока нет в вашем списке.",
+  notABadge: "Это не бейдж мероприятия.",
+  cameraRefused: "Разрешите доступ к камере, чтобы сканировать бейджи.",
+  noCamera: "Камера не найдена.",
+  cameraFailed: "Не удалось включить камеру.",
+};
 const EMAIL = "Эл. почта";
 
 export const ru = {
@@ -76,6 +87,15 @@ export const ru = {
     csvHeader: ["Имя", "Компания", "Должность", "Телефон", EMAIL],
     contactsFile: "контакты",
   },
+  badge: {
+    myBadge: "Мой бейдж",
+    scanBadge: "Сканировать бейдж",
+    badgeTitle: "Мой бейдж",
+    scannerTitle: "Сканирование бейджа",
+    close: "Закрыть",
+    scanHint: "Наведите камеру на бейдж участника.",
+    ...found,
+  },
 
   exportContacts: "Экспорт контактов",
   contactsFileVcf: "Файл контактов (.vcf)",
@@ -139,6 +159,13 @@ export const spoken = {
   "Not available offline.": "Недоступно без сети.",
   "The email address you entered is already in use.": "Этот адрес эл. почты уже используется.",
   "by the phone's clock": "по часам телефона",
+  "This is your own badge.": found.ownBadge,
+  "This badge is for another event.": found.otherEvent,
+  "This participant is not in your list yet.": found.notInList,
+  "This is not an event badge.": found.notABadge,
+  "Allow the camera to scan badges.": found.cameraRefused,
+  "No camera found.": found.noCamera,
+  "The camera could not be started.": found.cameraFailed,
   "Not sent. Check your connection and try again.":
     "Не отправлено. Проверьте подключение и повторите попытку.",
   "Your answer was not sent. Try again.": "Ваш ответ не отправлен. Повторите попытку.",

@@ -17,7 +17,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe("a Russian site", () => {
   it("says its own alerts in Russian, the server's words as they came", () => {
     const shell = fakeShell();
-    const { site } = testSite(shell, "ru");
+    const { site } = testSite(shell, {}, "ru");
     showRegistrationReport(site.services.shell, { a: "email already use", b: "Bad INN" });
     expect(shell.alerts.map(({ message, title, button }) => [message, title, button])).toEqual([
       ["Этот адрес эл. почты уже используется.\nBad INN", "Ошибка", "ОК"],
@@ -26,7 +26,7 @@ describe("a Russian site", () => {
 
   it("shows the connection line in the language shown, and follows the switch at once", async () => {
     const shell = fakeShell();
-    const { site } = testSite(shell, "ru");
+    const { site } = testSite(shell, {}, "ru");
     site.connection.observe("network_err");
     expect(site.connection.line.value).toBe("Нет соединения.");
     vi.setSystemTime(Date.parse("2026-12-24T07:05:00Z"));
@@ -43,7 +43,7 @@ describe("a Russian site", () => {
 
   it("keeps the server's texts as they came: a refusal of the sign-in shows unchanged", async () => {
     const shell = fakeShell();
-    const { site, server } = testSite(shell, "ru");
+    const { site, server } = testSite(shell, {}, "ru");
     const event = eventFromList(site.Event, { _id: "e1", title: "Expo", current: true })!;
     site.root.events.value = [event];
     site.root.current_event.value = event;
