@@ -1,4 +1,5 @@
 import { effect } from "@preact/signals-core";
+import { API } from "../core/api";
 import type { Timers } from "../core/context";
 import { NETWORK_ERR, type Server } from "../core/server";
 import type { Connection } from "./connection";
@@ -51,7 +52,7 @@ export function createConnectionProbe(deps: {
       return;
     }
     asking = true;
-    server.get("/mobileapi/events", (err) => {
+    server.get(API.events.path, (err) => {
       asking = false;
       if (!connection.is_offline.peek()) return;
       if (err === NETWORK_ERR) arm();
