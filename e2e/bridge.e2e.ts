@@ -212,6 +212,17 @@ describe.each<Platform>(["android", "ios"])("the shell on %s's bridge", (platfor
     await page.close();
   });
 
+  test("a phone set to Russian starts in Russian, told by the device plugin", async () => {
+    const phone = { ...newPhone(platform), language: "ru-RU" };
+    const { page, bridge } = await launch(phone);
+    const form = await toSignIn(page);
+    await form.getByRole("button", { name: "Войти", exact: true }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("ru");
+    expect(bridge.callsOf("Device", "getLanguageCode")).toHaveLength(1);
+    expect(problems(page)).toEqual([]);
+    await page.close();
+  });
+
   test("a new install starts without what an earlier one left in the Keychain; later starts keep it", async () => {
     // Uninstalled and installed again: the preferences are gone, the Keychain entries are not.
     const phone = newPhone(platform);

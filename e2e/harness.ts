@@ -183,6 +183,8 @@ export async function startStack(
           context ??
           (await browser.newContext({
             viewport: { width: 390, height: 780 },
+            // The app follows the browser's language: English, whatever the machine's is.
+            locale: "en-US",
             hasTouch: touch,
             isMobile: touch,
             deviceScaleFactor: 1,

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, test } from "vitest";
 import { visitEveryState } from "./every_state";
 import { useStack } from "./harness";
+import { ENGLISH, RUSSIAN } from "./languages";
 
 const stack = useStack();
 
@@ -122,56 +123,76 @@ function layoutProblems(page: Page): Promise<string[]> {
   });
 }
 
+// Russian words run about a third longer than English ones: the tightest views take them too.
 const VIEWS = [
-  { label: "390×780 with the text at 200%", width: 390, height: 780, fontSize: 32 },
-  { label: "a small phone, 320×568", width: 320, height: 568, fontSize: 16 },
-  { label: "a turned phone, 844×390", width: 844, height: 390, fontSize: 16 },
+  { label: "390×780 with the text at 200%", width: 390, height: 780, fontSize: 32, words: ENGLISH },
+  { label: "a small phone, 320×568", width: 320, height: 568, fontSize: 16, words: ENGLISH },
+  { label: "a turned phone, 844×390", width: 844, height: 390, fontSize: 16, words: ENGLISH },
   // Large text on a small view: the title and tab bars alone take a third of it or more, so
   // only the controls and texts are checked.
-  { label: "320×568 with the text at 200%", width: 320, height: 568, fontSize: 32, bars: false },
-  { label: "844×390 with the text at 200%", width: 844, height: 390, fontSize: 32, bars: false },
+  {
+    label: "320×568 with the text at 200%",
+    width: 320,
+    height: 568,
+    fontSize: 32,
+    bars: false,
+    words: ENGLISH,
+  },
+  {
+    label: "844×390 with the text at 200%",
+    width: 844,
+    height: 390,
+    fontSize: 32,
+    bars: false,
+    words: ENGLISH,
+  },
+  { label: "390×780 with the text at 200%", width: 390, height: 780, fontSize: 32, words: RUSSIAN },
+  { label: "a small phone, 320×568", width: 320, height: 568, fontSize: 16, words: RUSSIAN },
+  { label: "a turned phone, 844×390", width: 844, height: 390, fontSize: 16, words: RUSSIAN },
 ];
 
 // Each walk has a browser context of its own: the views are walked at the same time.
-describe.concurrent.each(VIEWS)(
-  "every screen on $label",
-  ({ width, height, fontSize, bars: barsChecked }) => {
-    test("every control is reachable, large enough and uncovered; no text is cut off", async ({
-      expect,
-    }) => {
-      const context = await stack.browser.newContext({ viewport: { width, height } });
-      const page = await stack.newPage({ context });
-      // The browser's own font size setting, which the app's text follows.
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Page.setFontSizes", { fontSizes: { standard: fontSize } });
-      const found: string[] = [];
-      await visitEveryState(
-        page,
-        stack,
-        async (state) => {
-          // With large text on a small or turned phone, a failed send's message and the
-          // connection line leave the list less than a row's height until the message goes
-          // (after a few seconds): nothing lies over the list, but a row cannot be centred.
-          if (barsChecked === false && state.includes("failed send")) return;
-          for (const problem of await layoutProblems(page)) found.push(`${state}: ${problem}`);
-          const bars = await page.evaluate(() => {
-            const details = document.querySelector('[data-screen="EventDetails"]');
-            const strip = details?.querySelector(".tab-viewport");
-            if (!strip || getComputedStyle(details as Element).display === "none") return 0;
-            // The bars above the strip, and a search box or sub-tabs that stay at the top.
-            const sticky = [...strip.querySelectorAll(".contacts-search, .requests-head")]
-              .filter((el) => !el.closest("[inert], [aria-hidden='true']"))
-              .filter((el) => getComputedStyle(el).position === "sticky")
-              .map((el) => el.getBoundingClientRect().height);
-            return strip.getBoundingClientRect().top + Math.max(0, ...sticky);
-          });
-          if (barsChecked !== false && bars > height / 3)
-            found.push(`${state}: the fixed bars take ${bars}px`);
-        },
-        expect,
-      );
-      await context.close();
-      expect(found).toEqual([]);
-    }, 180_000);
-  },
-);
+describe.concurrent.each(VIEWS)("every screen on $label, $words.locale", (view) => {
+  test("every control is reachable, large enough and uncovered; no text is cut off", async ({
+    expect,
+  }) => {
+    const { width, height, fontSize, words } = view;
+    const barsChecked = "bars" in view ? view.bars : true;
+    const context = await stack.browser.newContext({
+      viewport: { width, height },
+      locale: words.locale,
+    });
+    const page = await stack.newPage({ context });
+    // The browser's own font size setting, which the app's text follows.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard: fontSize } });
+    const found: string[] = [];
+    await visitEveryState(
+      page,
+      stack,
+      async (state) => {
+        // With large text on a small or turned phone, a failed send's message and the
+        // connection line leave the list less than a row's height until the message goes
+        // (after a few seconds): nothing lies over the list, but a row cannot be centred.
+        if (barsChecked === false && state.includes("failed send")) return;
+        for (const problem of await layoutProblems(page)) found.push(`${state}: ${problem}`);
+        const bars = await page.evaluate(() => {
+          const details = document.querySelector('[data-screen="EventDetails"]');
+          const strip = details?.querySelector(".tab-viewport");
+          if (!strip || getComputedStyle(details as Element).display === "none") return 0;
+          // The bars above the strip, and a search box or sub-tabs that stay at the top.
+          const sticky = [...strip.querySelectorAll(".contacts-search, .requests-head")]
+            .filter((el) => !el.closest("[inert], [aria-hidden='true']"))
+            .filter((el) => getComputedStyle(el).position === "sticky")
+            .map((el) => el.getBoundingClientRect().height);
+          return strip.getBoundingClientRect().top + Math.max(0, ...sticky);
+        });
+        if (barsChecked !== false && bars > height / 3)
+          found.push(`${state}: the fixed bars take ${bars}px`);
+      },
+      { words, expect },
+    );
+    await context.close();
+    expect(found).toEqual([]);
+  }, 180_000);
+});

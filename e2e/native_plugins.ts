@@ -19,6 +19,8 @@ type Permission = "granted" | "denied" | "prompt";
 /** One phone: its stores and the answers its user gives. */
 export interface PhoneState {
   platform: Platform;
+  /** The phone's language, as its settings name it ("en-US", "ru-RU"). */
+  language: string;
   /** Preferences (SharedPreferences / UserDefaults), by key. */
   preferences: Map<string, string>;
   /** Secure storage by the plugin's prefixed key, with the options of the last write. */
@@ -53,6 +55,7 @@ export interface PhoneState {
 export function newPhone(platform: Platform): PhoneState {
   return {
     platform,
+    language: "en-US",
     preferences: new Map(),
     secure: new Map(),
     files: new Map(),
@@ -138,6 +141,8 @@ export function phonePlugins(
       exitApp: () => undefined,
     },
     Device: {
+      // The plugin answers the language's two letters, on both platforms.
+      getLanguageCode: () => ({ value: phone.language.slice(0, 2) }),
       getInfo: () =>
         phone.platform === "android"
           ? {

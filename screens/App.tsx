@@ -11,10 +11,15 @@ import { type Ui, UiContext, useUi } from "./ui";
 
 // What the first screens do not need comes in chunks of its own, asked for before it is due.
 // The later screens read the signed-in features: they are drawn once both codes are in.
+// Every one of them waits for the rest of the catalogue as well.
 const loadLater = (site: Site) =>
-  Promise.all([import("./LaterScreens"), site.signedIn.get()]).then(([screens]) => screens);
-const loadRegistrations = () => import("./Registrations");
-const loadSignInScreens = () => import("./SignInScreens");
+  Promise.all([import("./LaterScreens"), site.signedIn.get(), site.language.complete()]).then(
+    ([screens]) => screens,
+  );
+const loadRegistrations = (site: Site) =>
+  Promise.all([import("./Registrations"), site.language.complete()]).then(([screens]) => screens);
+const loadEntry = (site: Site) =>
+  Promise.all([import("./EntryScreens"), site.language.complete()]).then(([screens]) => screens);
 const FIRST_SCREENS: readonly (ScreenName | null)[] = [null, "Splash", "Tutorial"];
 const REGISTRATION_WAYS: readonly (ScreenName | null)[] = [
   "Event",
@@ -66,18 +71,19 @@ function Screens() {
   const { site } = useUi();
   const current = site.root.currentScreen.value;
   // The screens the tutorial ends on are fetched while it shows (or at once, past it).
-  const signInDue = site.tutorial.is_end_due.value || !FIRST_SCREENS.includes(current);
+  const entryDue = site.tutorial.is_end_due.value || !FIRST_SCREENS.includes(current);
   // The forms' view models come in beside their screens, ahead of a tap on a registration.
   const loadForms = useCallback(() => {
     site.registrations.prepare();
-    return loadRegistrations();
+    return loadRegistrations(site);
   }, [site]);
+  const loadEntryScreens = useCallback(() => loadEntry(site), [site]);
   return (
     <>
       <Splash />
       <Tutorial />
-      <Later load={loadSignInScreens} wanted={signInDue}>
-        {(m) => <m.SignInScreens />}
+      <Later load={loadEntryScreens} wanted={entryDue}>
+        {(m) => <m.EntryScreens />}
       </Later>
       <Later load={loadForms} wanted={REGISTRATION_WAYS.includes(current)}>
         {(m) => <m.RegistrationScreens />}

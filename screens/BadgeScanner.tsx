@@ -1,11 +1,14 @@
 import { useEffect, useRef } from "preact/hooks";
 import type { Badge } from "../app/contacts/badge/badge";
-import { BADGE_TEXTS } from "../app/contacts/badge/texts";
 import { BadgeLayer } from "./badge_parts";
+import { useOwn, useT } from "./ui";
 
 /** The camera's picture, full screen, read for a badge; a line says what it found. */
 export function BadgeScanner(props: { badge: Badge }) {
   const { badge } = props;
+  const t = useT();
+  const own = useOwn();
+  const message = badge.scan_message.value;
   const shown = badge.layer.value === "scanner";
   const video = useRef<HTMLVideoElement>(null);
   useEffect(() => {
@@ -13,7 +16,7 @@ export function BadgeScanner(props: { badge: Badge }) {
   }, [shown, badge]);
   return (
     <BadgeLayer
-      title={BADGE_TEXTS.scannerTitle}
+      title={t.badge.scannerTitle}
       shown={shown}
       opener="badge-scan"
       onClose={badge.closeScanner}
@@ -21,7 +24,7 @@ export function BadgeScanner(props: { badge: Badge }) {
     >
       <video ref={video} class="scanner-video" muted playsInline tabIndex={-1} />
       <p class="scanner-line" role="status">
-        {badge.scan_message.value ?? BADGE_TEXTS.scanHint}
+        {message === null ? t.badge.scanHint : own(message)}
       </p>
     </BadgeLayer>
   );

@@ -1,14 +1,15 @@
 import type { Badge } from "../app/contacts/badge/badge";
-import { BADGE_TEXTS } from "../app/contacts/badge/texts";
 import { BadgeLayer } from "./badge_parts";
+import { useT } from "./ui";
 
 /** One's own badge, full screen: its code to be scanned, and the name and company under it. */
 export function BadgeView(props: { badge: Badge }) {
   const { badge } = props;
+  const t = useT();
   const code = badge.code.value;
   return (
     <BadgeLayer
-      title={BADGE_TEXTS.badgeTitle}
+      title={t.badge.badgeTitle}
       shown={badge.layer.value === "badge"}
       opener="badge-show"
       onClose={badge.closeBadge}
@@ -19,7 +20,7 @@ export function BadgeView(props: { badge: Badge }) {
           <svg
             viewBox={`0 0 ${code.size} ${code.size}`}
             role="img"
-            aria-label={BADGE_TEXTS.badgeTitle}
+            aria-label={t.badge.badgeTitle}
             shape-rendering="crispEdges"
           >
             <path d={code.path} fill="#000" />

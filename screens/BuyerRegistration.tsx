@@ -11,33 +11,40 @@ import {
   TextInput,
 } from "./registration_parts";
 import { Screen } from "./Screen";
-import { useUi } from "./ui";
+import { useOwn, useT, useUi } from "./ui";
 
 /** The buyer registration form. */
 export function BuyerRegistration() {
   const { site, touch } = useUi();
+  const t = useT();
+  const own = useOwn();
   const forms = site.registrations.forms.value;
   if (!forms) return null;
   const form = forms.buyer;
   const participants = form.participants.value;
   const error = form.validation_err.value;
   const field = form.invalid_field.value;
-  const own: [ValidatedField, string][] = [
-    [form.company, "Company"],
-    [form.areas_of_interest, "Areas of interest"],
+  const named: [ValidatedField, string][] = [
+    [form.company, t.company],
+    [form.areas_of_interest, t.areasOfInterest],
   ];
-  const label = field && fieldLabel(field, own, form, participants);
+  const label = field && fieldLabel(field, named, form, participants, t, own);
   return (
     <Screen name="BuyerRegistration">
       <RegistrationBar />
       <div class="content">
         <FormError.Provider value={{ field, lineId: "BuyerRegistration-error" }}>
           <div class="form reg-form">
-            <h1 class="reg-title">Buyer registration</h1>
-            <TextInput field={form.company} hint="Company" keyboard="text" />
-            <TextInput field={form.areas_of_interest} hint="Areas of interest" keyboard="text" />
+            <h1 class="reg-title">{t.buyerRegistration}</h1>
+            <TextInput
+              field={form.company}
+              hint={t.company}
+              keyboard="text"
+              autofill="organization"
+            />
+            <TextInput field={form.areas_of_interest} hint={t.areasOfInterest} keyboard="text" />
             <CheckRow
-              label="Ostrel Member"
+              label={t.member}
               checked={form.is_ostrel_member.value}
               onTap={form.toggleMember}
               bound={form}
@@ -50,7 +57,7 @@ export function BuyerRegistration() {
             />
             <div class="reg-buttons">
               <button type="button" class="btn secondary" {...touch(form.addParticipant, form)}>
-                Add participant
+                {t.addParticipant}
               </button>
               <FinishButton error={error} onTap={form.finishRegistration} bound={form} />
             </div>

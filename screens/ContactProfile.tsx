@@ -3,7 +3,7 @@ import { type ContactRecord, mailtoHref, telHref } from "../app/model/Contact";
 import { Icon } from "./icons";
 import { ConnectionLine, NavBar, SessionEndLine } from "./parts";
 import { Screen } from "./Screen";
-import { text, useUi } from "./ui";
+import { text, useT, useUi } from "./ui";
 
 function Line(props: { class: string; children: ComponentChildren }) {
   return <li class={`profile-line ${props.class}`}>{props.children}</li>;
@@ -72,12 +72,13 @@ function ProfileLines(props: { contact: ContactRecord }) {
 /** The contact into the phone's address book; in a browser their card downloads. */
 function SaveToPhone(props: { contact: ContactRecord }) {
   const { site, touch } = useUi();
+  const t = useT();
   const exports = site.companion.value?.exports;
   if (!exports) return null;
   return (
     <div class="profile-save">
       <button type="button" class="btn secondary" {...touch(exports.saveContact, props.contact)}>
-        Save to phone
+        {t.saveToPhone}
       </button>
     </div>
   );
@@ -86,11 +87,12 @@ function SaveToPhone(props: { contact: ContactRecord }) {
 /** A contact whose request has been answered: name, phone and e-mail links, and the rest. */
 export function ContactProfile() {
   const { site } = useUi();
+  const t = useT();
   const contact = site.contacts.profile_contact.value;
   const { moves } = site;
   return (
     <Screen name="ContactProfile" class="profile-screen">
-      <NavBar back={{ onTap: moves.backToEventDetails, bound: moves, label: "Profile" }} signOut />
+      <NavBar back={{ onTap: moves.backToEventDetails, bound: moves, label: t.profile }} signOut />
       <div class="content profile-body">
         {contact && <ProfileLines contact={contact} />}
         {contact?.is_received.value && <SaveToPhone contact={contact} />}

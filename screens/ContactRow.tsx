@@ -1,6 +1,7 @@
 import { effect, type ReadonlySignal, untracked, useComputed, useSignal } from "@preact/signals";
 import type { RefObject } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
+import type { Catalogue, TextKey } from "../app/i18n/catalogue";
 import {
   type ContactIcon,
   type ContactLook,
@@ -28,12 +29,13 @@ const RESTING_OVERSCAN = 2;
  */
 const FALLBACK_VIEWPORT = 844;
 
-const ACTION_LABELS: Record<ContactIcon, string> = {
-  add: "Send contacts",
-  envelope: "Answer request",
-  clock: "Awaiting answer",
-  check: "Contacts exchanged",
-  cross: "Declined",
+/** The exchange button's name for each of its marks. */
+const ACTION_LABELS: Record<ContactIcon, TextKey> = {
+  add: "sendContacts",
+  envelope: "answerRequest",
+  clock: "awaitingAnswer",
+  check: "contactsExchanged",
+  cross: "declined",
 };
 
 type LineField = "company" | "name" | "position" | "kind";
@@ -76,7 +78,7 @@ interface RowView {
   icon: ContactIcon | null;
 }
 
-function rowView(contact: ContactRecord | undefined): RowView {
+function rowView(contact: ContactRecord | undefined, t: Catalogue): RowView {
   const look = contactLook(contact?.status.value ?? null);
   const lines = LINES[look.layout];
   return {
@@ -84,7 +86,7 @@ function rowView(contact: ContactRecord | undefined): RowView {
     lineClasses: lines.map((line) => line[1]),
     lineTexts: lines.map((line) => (contact ? lineText(contact, line[0]) : "")),
     actionClass: look.icon ? `contact-action icon-${look.icon}` : "contact-action",
-    actionLabel: look.icon ? ACTION_LABELS[look.icon] : "Contacts sent",
+    actionLabel: look.icon ? t[ACTION_LABELS[look.icon]] : t.contactsSent,
     icon: look.icon,
   };
 }
@@ -153,7 +155,13 @@ function ContactRow(props: { list: ReadonlySignal<readonly ContactRecord[]>; ind
   }, [contact, site, touch]);
   // Drawn as it first shows its contact (read without subscribing the row to anything), so
   // that the binding below starts from there and writes nothing until something changes.
-  const first = useMemo(() => untracked(() => rowView(contact.value)), [contact]);
+  // The rows are drawn once all the words are in; the binding reads them too, so that a change
+  // of language renames the buttons in place.
+  const words = site.language.t;
+  const first = useMemo(
+    () => untracked(() => rowView(contact.value, words.value!)),
+    [contact, words],
+  );
   const row = useRef<HTMLLIElement>(null);
   useLayoutEffect(() => {
     const li = row.current!;
@@ -170,11 +178,11 @@ function ContactRow(props: { list: ReadonlySignal<readonly ContactRecord[]>; ind
     };
     let was = first;
     return effect(() => {
-      const next = rowView(contact.value);
+      const next = rowView(contact.value, words.value!);
       writeRow(nodes, was, next);
       was = next;
     });
-  }, [contact, first]);
+  }, [contact, first, words]);
   return (
     <li ref={row} class={first.rowClass} style={{ top: `calc(${index} * var(--row-height))` }}>
       <button type="button" class="contact-person" {...view}>

@@ -1,13 +1,13 @@
 import { useComputed } from "@preact/signals";
 import { useRef } from "preact/hooks";
-import { BADGE_TEXTS } from "../app/contacts/badge/texts";
 import { ContactRows } from "./ContactRow";
 import { TabError } from "./parts";
-import { text, useUi } from "./ui";
+import { text, useT, useUi } from "./ui";
 
 /** "Export contacts" and its small menu of the two formats. */
 function ExportMenu() {
   const { site, touch } = useUi();
+  const t = useT();
   const exports = site.companion.value?.exports;
   if (!exports) return null;
   const open = exports.is_export_menu_open.value;
@@ -20,17 +20,17 @@ function ExportMenu() {
         aria-expanded={open}
         {...touch(exports.toggleExportMenu, exports)}
       >
-        Export contacts
+        {t.exportContacts}
       </button>
       {open && (
-        <div class="export-menu" role="menu" aria-label="Export contacts">
+        <div class="export-menu" role="menu" aria-label={t.exportContacts}>
           <button
             type="button"
             role="menuitem"
             class="export-item"
             {...touch(exports.exportVCards, exports)}
           >
-            Contacts file (.vcf)
+            {t.contactsFileVcf}
           </button>
           <button
             type="button"
@@ -38,7 +38,7 @@ function ExportMenu() {
             class="export-item"
             {...touch(exports.exportCsv, exports)}
           >
-            Spreadsheet (.csv)
+            {t.spreadsheetCsv}
           </button>
         </div>
       )}
@@ -49,16 +49,17 @@ function ExportMenu() {
 /** "My badge" and "Scan badge": exchanging face to face. */
 function BadgeActions() {
   const { site, touch } = useUi();
+  const t = useT();
   const { badge } = site;
   return (
     <div class="badge-actions">
       {badge.can_show.value && (
         <button type="button" class="badge-tool badge-show" {...touch(badge.showBadge, badge)}>
-          {BADGE_TEXTS.myBadge}
+          {t.badge.myBadge}
         </button>
       )}
       <button type="button" class="badge-tool badge-scan" {...touch(badge.scan, badge)}>
-        {BADGE_TEXTS.scanBadge}
+        {t.badge.scanBadge}
       </button>
     </div>
   );
@@ -71,6 +72,7 @@ const BADGE_ACTIONS = <BadgeActions />;
 /** The `Contacts` tab: every other participant, ordered by company, with a search box. */
 export function ContactsTab() {
   const { site } = useUi();
+  const t = useT();
   const { contacts } = site;
   const scroller = useRef<HTMLDivElement>(null);
   // The tab reads what its structure depends on; the rows and the search box's text follow
@@ -98,8 +100,8 @@ export function ContactsTab() {
           <input
             type="search"
             class="input"
-            placeholder="Search by company or name..."
-            aria-label="Search contacts by company or name"
+            placeholder={t.searchPlaceholder}
+            aria-label={t.searchContacts}
             value={contacts.search.value}
             onInput={(event) => contacts.setSearch(event.currentTarget.value)}
           />
@@ -110,9 +112,9 @@ export function ContactsTab() {
         </div>
       )}
       {emptied === "list" ? (
-        <p class="contacts-empty">No contacts available</p>
+        <p class="contacts-empty">{t.noContacts}</p>
       ) : emptied === "search" ? (
-        <p class="contacts-empty">No contacts found</p>
+        <p class="contacts-empty">{t.noContactsFound}</p>
       ) : (
         <ContactRows contacts={contacts.found_contacts} scroller={scroller} />
       )}

@@ -1,10 +1,9 @@
-import { fdate } from "../app/i18n/dates";
 import type { EventRecord } from "../app/model/Event";
 import "../theme/event.css";
 import { Icon } from "./icons";
 import { NavBar } from "./parts";
 import { Screen } from "./Screen";
-import { text, useUi } from "./ui";
+import { text, useT, useUi } from "./ui";
 
 /** A picture area; the reference is an escaped `url("…")` or the logo. */
 export function EventPicture(props: { image: string }) {
@@ -13,13 +12,15 @@ export function EventPicture(props: { image: string }) {
 
 /** "March 05, Moscow": the date in the display zone, then the city. */
 export function DateLine(props: { event: EventRecord }) {
+  const t = useT();
   return (
-    <div class="event-date">{`${fdate(props.event.date)}, ${text(props.event.city.value)}`}</div>
+    <div class="event-date">{`${t.date(props.event.date)}, ${text(props.event.city.value)}`}</div>
   );
 }
 
 function EventContent(props: { event: EventRecord }) {
   const { site, touch } = useUi();
+  const t = useT();
   const { event } = props;
   const name = text(event.name.value);
   const user = event.user.value;
@@ -43,9 +44,9 @@ function EventContent(props: { event: EventRecord }) {
           <p class="event-text">{text(event.short_description.value)}</p>
           {event.is_logged_in.value ? (
             <div class="event-actions">
-              <p class="event-welcome">{`Welcome, ${text(user?.name)}`}</p>
+              <p class="event-welcome">{t.welcome(text(user?.name))}</p>
               <button type="button" class="btn" {...touch(event.login, event)}>
-                Next
+                {t.next}
               </button>
             </div>
           ) : (
@@ -56,7 +57,7 @@ function EventContent(props: { event: EventRecord }) {
                 aria-disabled={!event.is_supplier_registration_active.value}
                 {...touch(registrations.goToSupplierRegistration, registrations)}
               >
-                Supplier registration
+                {t.supplierRegistration}
               </button>
               <button
                 type="button"
@@ -64,10 +65,10 @@ function EventContent(props: { event: EventRecord }) {
                 aria-disabled={!event.is_buyer_registration_active.value}
                 {...touch(registrations.goToBuyerRegistration, registrations)}
               >
-                Buyer registration
+                {t.buyerRegistration}
               </button>
               <button type="button" class="btn" {...touch(event.login, event)}>
-                Login
+                {t.login}
               </button>
             </div>
           )}

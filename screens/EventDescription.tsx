@@ -4,10 +4,11 @@ import { DateLine, EventPicture } from "./Event";
 import { Icon } from "./icons";
 import { NavBar } from "./parts";
 import { Screen } from "./Screen";
-import { text, useUi } from "./ui";
+import { text, useT, useUi } from "./ui";
 
 function Slider(props: { event: EventRecord; count: number }) {
   const { touch } = useUi();
+  const t = useT();
   const { event, count } = props;
   const index = event.pic_index.value;
   return (
@@ -15,16 +16,16 @@ function Slider(props: { event: EventRecord; count: number }) {
       <button
         type="button"
         class={index === 0 ? "event-slider-arrow at-end" : "event-slider-arrow"}
-        aria-label="Previous picture"
+        aria-label={t.previousPicture}
         {...touch(event.prevPic, event)}
       >
         <Icon name="back" />
       </button>
-      <span class="event-slider-text">{`Image ${index + 1} of ${count}`}</span>
+      <span class="event-slider-text">{t.imageOf(index + 1, count)}</span>
       <button
         type="button"
         class={index >= count - 1 ? "event-slider-arrow at-end" : "event-slider-arrow"}
-        aria-label="Next picture"
+        aria-label={t.nextPicture}
         {...touch(event.nextPic, event)}
       >
         <Icon name="forward" />

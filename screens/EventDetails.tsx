@@ -1,19 +1,26 @@
 import type { ComponentChildren } from "preact";
 import type { TabName } from "../app/core/context";
+import type { TextKey } from "../app/i18n/catalogue";
 import type { TouchHandler } from "../bindings/touch";
 import "../theme/details.css";
 import { ContactsTab } from "./ContactsTab";
 import { Icon } from "./icons";
 import { MeetingsTab } from "./MeetingsTab";
-import { newRequests } from "./new_requests";
 import { ConnectionLine, NavBar, SessionEndLine, StatusMessageLine } from "./parts";
 import { RequestsTab } from "./RequestsTab";
 import { Screen } from "./Screen";
-import { text, useUi } from "./ui";
+import { text, useT, useUi } from "./ui";
+
+const TAB_TITLES = {
+  Meetings: "tabMeetings",
+  Contacts: "tabContacts",
+  Requests: "tabRequests",
+} as const satisfies Record<TabName, TextKey>;
 
 /** One tab of the bar: its mark and title, drawn selected while it is `current_tab`. */
 function Tab<B>(props: { name: TabName; badge: number; onTap: TouchHandler<B>; bound: B }) {
   const { site, touch } = useUi();
+  const t = useT();
   const selected = site.root.current_tab.value === props.name;
   return (
     <button
@@ -34,8 +41,8 @@ function Tab<B>(props: { name: TabName; badge: number; onTap: TouchHandler<B>; b
           <Icon name={props.name} />
         )}
       </span>
-      <span class="tab-title">{props.name}</span>
-      {props.badge > 0 && <span class="visually-hidden">{`, ${newRequests(props.badge)}`}</span>}
+      <span class="tab-title">{t[TAB_TITLES[props.name]]}</span>
+      {props.badge > 0 && <span class="visually-hidden">{`, ${t.newRequests(props.badge)}`}</span>}
     </button>
   );
 }
@@ -67,6 +74,7 @@ const REQUESTS = <RequestsTab />;
 /** The signed-in frame: event name and sign-out, the tab bar, and the strip of tab contents. */
 export function EventDetails() {
   const { site } = useUi();
+  const t = useT();
   const { schedule, contacts } = site;
   const event = site.root.current_event.value;
   const current = site.root.current_tab.value;
@@ -75,7 +83,7 @@ export function EventDetails() {
       {event && (
         <div class="details" key={text(event.id.value)}>
           <NavBar class="details-navbar" title={text(event.name.value)} signOut />
-          <div class="tabbar" role="tablist" aria-label="Tabs">
+          <div class="tabbar" role="tablist" aria-label={t.tabs}>
             <Tab name="Meetings" badge={0} onTap={schedule.selectTab} bound={schedule} />
             <Tab name="Contacts" badge={0} onTap={contacts.selectTab} bound={contacts} />
             <Tab
@@ -86,7 +94,7 @@ export function EventDetails() {
             />
           </div>
           <span class="visually-hidden" aria-live="polite">
-            {contacts.new_number.value > 0 ? newRequests(contacts.new_number.value) : ""}
+            {contacts.new_number.value > 0 ? t.newRequests(contacts.new_number.value) : ""}
           </span>
           <div class="tab-viewport">
             <div

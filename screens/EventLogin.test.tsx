@@ -86,4 +86,26 @@ describe("the sign-in form", () => {
     fireEvent.click(inside(login).button("About the event"));
     expect(server.take("/mobileapi/event/e1").method).toBe("GET");
   });
+
+  it("the language switch shows the form in Russian at once, the error line included", async () => {
+    const { site, shell, login } = renderForms();
+    await act(() => {
+      fireEvent.focus(inside(login).email);
+      fireEvent.input(inside(login).email, { target: { value: "anna@" } });
+      fireEvent.blur(inside(login).email);
+    });
+    expect(inside(login).errorLine.textContent).toBe(`E-mail: ${EMAIL_MESSAGE}`);
+    await act(async () => {
+      fireEvent.click(inside(login).button("Русский"));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(site.language.lang.value).toBe("ru");
+    expect(login.querySelector(".login-header")?.textContent).toBe("Пожалуйста, войдите:");
+    expect(inside(login).button("Войти")).toBeDefined();
+    expect(login.querySelector(".error-line")?.textContent).toBe(
+      "Эл. почта: Введите правильный адрес эл. почты.",
+    );
+    expect(inside(login).button("Русский").getAttribute("aria-pressed")).toBe("true");
+    expect(shell.kv.get("interface_language")).toBe("ru");
+  });
 });

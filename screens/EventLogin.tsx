@@ -1,3 +1,5 @@
+import { type Catalogue, LANGS, type Lang } from "../app/i18n/catalogue";
+import type { Language } from "../app/i18n/language";
 import type { FormField, Login } from "../app/signin/login";
 import { trackFocus } from "../bindings/track_focus";
 import logo from "../theme/logo_color.png";
@@ -5,15 +7,15 @@ import "../theme/login.css";
 import { Icon } from "./icons";
 import { ConnectionLine, ErrorLine } from "./parts";
 import { Screen } from "./Screen";
-import { useUi } from "./ui";
+import { useOwn, useT, useUi } from "./ui";
 
 export function LoginLogo() {
   return <img class="login-logo" src={logo} alt="" />;
 }
 
 /** The hint of each field of the sign-in forms, which also names it on the error line. */
-export function hintOf(login: Login, field: FormField): string {
-  return field === login.password ? "Password" : "E-mail";
+export function hintOf(login: Login, field: FormField, t: Catalogue): string {
+  return field === login.password ? t.password : t.email;
 }
 
 /** Where the error line of each form is, for the inputs that it speaks of. */
@@ -38,7 +40,7 @@ export function FieldInput(props: {
 }) {
   const { site } = useUi();
   const { field, kind, form } = props;
-  const hint = hintOf(site.login, field);
+  const hint = hintOf(site.login, field, useT());
   const common = {
     autocapitalize: "off",
     spellcheck: false,
@@ -69,10 +71,12 @@ export function FieldInput(props: {
  */
 export function LoginErrorLine(props: { login: Login; form: FormName }) {
   const { login } = props;
+  const t = useT();
+  const own = useOwn();
   const visible = login.is_error_line_visible.value;
   const field = login.invalid_field.value;
-  const line = login.error_line.value ?? "";
-  const named = login.err.value === null && field ? `${hintOf(login, field)}: ${line}` : line;
+  const line = own(login.error_line.value ?? "");
+  const named = login.err.value === null && field ? `${hintOf(login, field, t)}: ${line}` : line;
   return <ErrorLine text={visible ? named : null} keepSpace id={errorLineId(props.form)} />;
 }
 
@@ -85,9 +89,40 @@ export function onEnter(operation: () => void) {
   };
 }
 
+/** The language names, each in its own language, for screen readers to read them so. */
+const LANG_NAMES: Record<Lang, string> = { en: "English", ru: "Русский" };
+
+/** The small "English / Русский" switch: the language shown is marked, a tap on the other shows it. */
+function LanguageSwitch(props: { language: Language }) {
+  const { touch } = useUi();
+  const t = useT();
+  const shown = props.language.lang.value;
+  return (
+    <fieldset class="language-switch">
+      <legend class="visually-hidden">{t.interfaceLanguage}</legend>
+      {LANGS.map((lang, i) => (
+        <span key={lang}>
+          {i > 0 && <span aria-hidden="true"> / </span>}
+          <button
+            type="button"
+            lang={lang}
+            class={lang === shown ? "language-choice chosen" : "language-choice"}
+            aria-pressed={lang === shown}
+            {...touch((_event, chosen) => props.language.choose(chosen), lang)}
+          >
+            {LANG_NAMES[lang]}
+          </button>
+        </span>
+      ))}
+    </fieldset>
+  );
+}
+
 /** The sign-in form of the current event. */
 export function EventLogin() {
   const { site, touch } = useUi();
+  const t = useT();
+  const own = useOwn();
   const login = site.login;
   const hasEvent = site.root.current_event.value !== null;
   const blocked = login.validation_err.value !== null;
@@ -103,7 +138,7 @@ export function EventLogin() {
             onSubmit={(event) => event.preventDefault()}
             onKeyDown={onEnter(() => login.login())}
           >
-            <h2 class="login-header">Please sign in:</h2>
+            <h2 class="login-header">{t.pleaseSignIn}</h2>
             {/* Offline it is the one thing that works: first, and a button like the form's. */}
             {site.offlineView.can_open.value && (
               <button
@@ -111,7 +146,7 @@ export function EventLogin() {
                 class="btn offline-open"
                 {...touch(site.offlineView.open, site.offlineView)}
               >
-                View offline copy
+                {t.viewOfflineCopy}
               </button>
             )}
             <FieldInput field={login.email} kind="email" form="EventLogin" enterKeyHint="next" />
@@ -131,11 +166,11 @@ export function EventLogin() {
               <span class={remembered ? "check-mark" : "check-mark off"}>
                 <Icon name="tick" />
               </span>
-              <span>Remember</span>
+              <span>{t.remember}</span>
             </button>
             {note && (
               <p class="login-note" id="EventLogin-remember-note">
-                {note}
+                {own(note)}
               </p>
             )}
             <button
@@ -144,20 +179,21 @@ export function EventLogin() {
               aria-disabled={blocked}
               {...touch(login.login, login)}
             >
-              Login
+              {t.login}
             </button>
             <LoginErrorLine login={login} form="EventLogin" />
             <p class="login-line">
-              Forgot your password?{" "}
+              {t.forgotPassword}{" "}
               <button type="button" class="login-link" {...touch(login.goToRemind, login)}>
-                Remind me
+                {t.remindMe}
               </button>
             </p>
             <p class="login-line">
               <button type="button" class="login-link" {...touch(site.moves.showEvent, site.moves)}>
-                About the event
+                {t.aboutEvent}
               </button>
             </p>
+            <LanguageSwitch language={site.language} />
           </form>
         </div>
       )}

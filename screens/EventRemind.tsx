@@ -1,10 +1,11 @@
 import { FieldInput, LoginErrorLine, LoginLogo, onEnter } from "./EventLogin";
 import { Screen } from "./Screen";
-import { useUi } from "./ui";
+import { useT, useUi } from "./ui";
 
 /** The password reminder form: the e-mail alone. */
 export function EventRemind() {
   const { site, touch } = useUi();
+  const t = useT();
   const login = site.login;
   const blocked = login.validation_err.value !== null;
   return (
@@ -17,7 +18,7 @@ export function EventRemind() {
             onSubmit={(event) => event.preventDefault()}
             onKeyDown={onEnter(() => login.remind())}
           >
-            <h2 class="login-header">Enter your E-mail:</h2>
+            <h2 class="login-header">{t.enterEmail}</h2>
             <FieldInput field={login.email} kind="email" form="EventRemind" enterKeyHint="send" />
             <div class="login-buttons">
               <button
@@ -26,10 +27,10 @@ export function EventRemind() {
                 aria-disabled={blocked}
                 {...touch(login.remind, login)}
               >
-                Submit
+                {t.submit}
               </button>
               <button type="button" class="btn secondary" {...touch(login.goToLogin, login)}>
-                Cancel
+                {t.cancel}
               </button>
             </div>
             <LoginErrorLine login={login} form="EventRemind" />

@@ -4,17 +4,18 @@ import { useFollowRow } from "../bindings/follow_row";
 import "../theme/schedule.css";
 import { DayCard, MeetingsTools } from "./meetings_parts";
 import { TabError } from "./parts";
-import { text, useUi } from "./ui";
+import { text, useT, useUi } from "./ui";
 
 /** One meeting: number and time over against the table, then the company and its people. */
 function MeetingRow(props: { row: TableRecord; current: boolean; past: boolean }) {
   const { row, current, past } = props;
+  const t = useT();
   const look = current ? "meeting current" : past ? "meeting past" : "meeting";
   return (
     <li class={look} aria-current={current ? "true" : undefined}>
       <div class="meeting-head">
         <span class="meeting-when">{text(row.heading.value)}</span>
-        <span class="meeting-table">{`Table #${text(row.table.value)}`}</span>
+        <span class="meeting-table">{t.table(text(row.table.value))}</span>
       </div>
       <div class="meeting-body">
         <div class="meeting-company">{text(row.company.value)}</div>

@@ -3,18 +3,14 @@ import type { RefObject } from "preact";
 import { useRef } from "preact/hooks";
 import type { ContactsModel, RequestType } from "../app/contacts/contacts";
 import { ContactRows } from "./ContactRow";
-import { newRequests } from "./new_requests";
-import { useUi } from "./ui";
+import { useT, useUi } from "./ui";
 
-const SUB_TABS: readonly [RequestType, string][] = [
-  ["incoming", "Incoming"],
-  ["outgoing", "Outgoing"],
-  ["rejected", "Rejected"],
-];
+const SUB_TABS: readonly RequestType[] = ["incoming", "outgoing", "rejected"];
 
 /** The `Requests` tab: the contacts of one sub-tab's statuses, with a search box. */
 export function RequestsTab() {
   const { site, touch } = useUi();
+  const t = useT();
   const { contacts } = site;
   const scroller = useRef<HTMLDivElement>(null);
   // The list is made when the tab is first shown: until then it lies off screen, and its
@@ -28,35 +24,40 @@ export function RequestsTab() {
   return (
     <div class="tab-content requests-tab" ref={scroller}>
       <div class="requests-head">
-        <div class="subtabs" role="tablist" aria-label="Requests">
-          {SUB_TABS.map(([value, title]) => (
-            <button
-              key={value}
-              type="button"
-              role="tab"
-              aria-selected={value === type}
-              aria-label={
-                value === "incoming" && badge !== 0 ? `${title}, ${newRequests(badge)}` : undefined
-              }
-              class={value === type ? "subtab selected" : "subtab"}
-              {...touch(contacts.chooseRequestType, value)}
-            >
-              {title}
-              {value === "incoming" && badge !== 0 && (
-                <span class="subtab-badge" aria-hidden="true">
-                  {badge}
-                </span>
-              )}
-            </button>
-          ))}
+        <div class="subtabs" role="tablist" aria-label={t.tabRequests}>
+          {SUB_TABS.map((value) => {
+            const title = t[value];
+            return (
+              <button
+                key={value}
+                type="button"
+                role="tab"
+                aria-selected={value === type}
+                aria-label={
+                  value === "incoming" && badge !== 0
+                    ? `${title}, ${t.newRequests(badge)}`
+                    : undefined
+                }
+                class={value === type ? "subtab selected" : "subtab"}
+                {...touch(contacts.chooseRequestType, value)}
+              >
+                {title}
+                {value === "incoming" && badge !== 0 && (
+                  <span class="subtab-badge" aria-hidden="true">
+                    {badge}
+                  </span>
+                )}
+              </button>
+            );
+          })}
         </div>
         {searchShown && (
           <div class="contacts-search">
             <input
               type="search"
               class="input"
-              placeholder="Search by company or name..."
-              aria-label="Search requests by company or name"
+              placeholder={t.searchPlaceholder}
+              aria-label={t.searchRequests}
               value={contacts.search_request.value}
               onInput={(event) => contacts.setSearchRequest(event.currentTarget.value)}
             />
@@ -70,6 +71,7 @@ export function RequestsTab() {
 
 function RequestRows(props: { contacts: ContactsModel; scroller: RefObject<HTMLElement | null> }) {
   const { contacts } = props;
+  const t = useT();
   // Drawn again only when the list turns empty or no longer is; its rows follow it themselves.
   const empty = useComputed(() =>
     contacts.requests.value.length === 0
@@ -79,7 +81,7 @@ function RequestRows(props: { contacts: ContactsModel; scroller: RefObject<HTMLE
         : null,
   );
   const emptied = empty.value;
-  if (emptied === "list") return <p class="contacts-empty">No requests</p>;
-  if (emptied === "search") return <p class="contacts-empty">No requests found</p>;
+  if (emptied === "list") return <p class="contacts-empty">{t.noRequests}</p>;
+  if (emptied === "search") return <p class="contacts-empty">{t.noRequestsFound}</p>;
   return <ContactRows contacts={contacts.found_requests} scroller={props.scroller} />;
 }

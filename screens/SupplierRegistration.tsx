@@ -11,11 +11,13 @@ import {
   TextInput,
 } from "./registration_parts";
 import { Screen } from "./Screen";
-import { useUi } from "./ui";
+import { useOwn, useT, useUi } from "./ui";
 
 /** The supplier registration form. */
 export function SupplierRegistration() {
   const { site, touch } = useUi();
+  const t = useT();
+  const own = useOwn();
   const forms = site.registrations.forms.value;
   if (!forms) return null;
   const form = forms.supplier;
@@ -23,37 +25,42 @@ export function SupplierRegistration() {
   const custom = form.is_custom_profile.value;
   const error = form.validation_err.value;
   const field = form.invalid_field.value;
-  const own: [ValidatedField, string][] = [
-    [form.company, "Company"],
-    [form.custom_profile, "Custom profile"],
+  const named: [ValidatedField, string][] = [
+    [form.company, t.company],
+    [form.custom_profile, t.customProfile],
   ];
-  const label = field && fieldLabel(field, own, form, participants);
+  const label = field && fieldLabel(field, named, form, participants, t, own);
   return (
     <Screen name="SupplierRegistration">
       <RegistrationBar />
       <div class="content">
         <FormError.Provider value={{ field, lineId: "SupplierRegistration-error" }}>
           <div class="form reg-form">
-            <h1 class="reg-title">Supplier registration</h1>
-            <TextInput field={form.company} hint="Company" keyboard="text" />
+            <h1 class="reg-title">{t.supplierRegistration}</h1>
+            <TextInput
+              field={form.company}
+              hint={t.company}
+              keyboard="text"
+              autofill="organization"
+            />
             <CheckRow
-              label="Ostrel Member"
+              label={t.member}
               checked={form.is_ostrel_member.value}
               onTap={form.toggleMember}
               bound={form}
             />
             {!form.is_ostrel_member.value && <PaymentRows form={form} />}
-            <h2 class="section-header">Corporate profile</h2>
-            <div class="reg-rows" role="radiogroup" aria-label="Corporate profile">
+            <h2 class="section-header">{t.corporateProfile}</h2>
+            <div class="reg-rows" role="radiogroup" aria-label={t.corporateProfile}>
               <CheckRow
-                label="Use profile information from Ostrel Membership Directory"
+                label={t.directoryProfile}
                 checked={!custom}
                 onTap={form.useDirectoryProfile}
                 bound={form}
                 radio
               />
               <CheckRow
-                label="Custom profile (fill in below)"
+                label={t.customProfileChoice}
                 checked={custom}
                 onTap={form.useCustomProfile}
                 bound={form}
@@ -62,11 +69,11 @@ export function SupplierRegistration() {
             </div>
             {custom && (
               <>
-                <h2 class="section-header">Custom profile</h2>
-                <TextInput field={form.custom_profile} hint="Custom profile" keyboard="text" />
+                <h2 class="section-header">{t.customProfile}</h2>
+                <TextInput field={form.custom_profile} hint={t.customProfile} keyboard="text" />
               </>
             )}
-            <h2 class="section-header">Choose your prefered meetings</h2>
+            <h2 class="section-header">{t.preferredMeetings}</h2>
             <div class="reg-rows">
               {form.buyers.value.map((buyer) => (
                 <CheckRow
@@ -86,7 +93,7 @@ export function SupplierRegistration() {
             <div class="reg-buttons">
               {participants.length === 1 && (
                 <button type="button" class="btn secondary" {...touch(form.addParticipant, form)}>
-                  Add participant
+                  {t.addParticipant}
                 </button>
               )}
               <FinishButton error={error} onTap={form.finishRegistration} bound={form} />

@@ -1,10 +1,9 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
-import { BADGE_TEXTS } from "../app/contacts/badge/texts";
 import type { TouchHandler } from "../bindings/touch";
 import "../theme/badge.css";
 import { Icon } from "./icons";
-import { useUi } from "./ui";
+import { useT, useUi } from "./ui";
 
 /**
  * A full-screen layer of the badge: a modal dialog with its title and a visible close control;
@@ -20,6 +19,7 @@ export function BadgeLayer<B>(props: {
   children: ComponentChildren;
 }) {
   const { touch } = useUi();
+  const t = useT();
   const layer = useRef<HTMLDivElement>(null);
   const { shown, opener, bound, onClose } = props;
   useEffect(() => {
@@ -45,7 +45,7 @@ export function BadgeLayer<B>(props: {
         <button
           type="button"
           class="badge-close"
-          aria-label={BADGE_TEXTS.close}
+          aria-label={t.badge.close}
           {...touch(onClose, bound)}
         >
           <Icon name="cross" />

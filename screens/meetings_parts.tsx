@@ -1,8 +1,10 @@
-import { useUi } from "./ui";
+import { useOwn, useT, useUi } from "./ui";
 
 /** Above the rows: the meeting under way and the next one, or that the day is over. */
 export function DayCard() {
   const { site } = useUi();
+  const t = useT();
+  const own = useOwn();
   const companion = site.companion.value;
   if (!companion) return null;
   const { now, next, over } = companion.day.card.value;
@@ -10,15 +12,15 @@ export function DayCard() {
   return (
     // With large text on a small phone the card scrolls in itself: keys reach it too.
     // biome-ignore lint/a11y/noNoninteractiveTabindex: a region that may scroll is reached by keys
-    <section class="day-card" aria-label="Now and next" tabIndex={0}>
+    <section class="day-card" aria-label={t.nowAndNext} tabIndex={0}>
       {now && (
         <div class="day-now">
           <div class="day-now-head">
-            <span class="day-now-mark">Now</span>
+            <span class="day-now-mark">{t.nowMark}</span>
             <span class="day-now-table">{now.table}</span>
             {now.until !== "" && <span class="day-now-until">{now.until}</span>}
           </div>
-          {now.source !== "" && <div class="day-now-source">{now.source}</div>}
+          {now.source !== "" && <div class="day-now-source">{own(now.source)}</div>}
           <div class="day-now-company">{now.company}</div>
           {now.positions !== "" && <div class="day-now-positions">{now.positions}</div>}
         </div>
@@ -37,6 +39,7 @@ export function DayCard() {
 /** The schedule into the phone's calendar, and the reminders switch where the phone has them. */
 export function MeetingsTools() {
   const { site, touch } = useUi();
+  const t = useT();
   const companion = site.companion.value;
   if (!companion) return null;
   const { exports, reminders } = companion;
@@ -48,7 +51,7 @@ export function MeetingsTools() {
         class="btn secondary meetings-calendar"
         {...touch(exports.addToCalendar, exports)}
       >
-        Add to calendar
+        {t.addToCalendar}
       </button>
       {reminders.available && (
         <button
@@ -61,7 +64,7 @@ export function MeetingsTools() {
           <span class="switch-track" aria-hidden="true">
             <span class="switch-thumb" />
           </span>
-          <span class="switch-label">Remind me 5 minutes before each meeting</span>
+          <span class="switch-label">{t.remindBefore}</span>
         </button>
       )}
       {reminders.available && reminders.mayBeLate.value && (
@@ -70,7 +73,7 @@ export function MeetingsTools() {
           class="reminders-late"
           {...touch(reminders.allowExactAlarms, reminders)}
         >
-          Reminders may come a few minutes late. Allow exact alarms in Settings.
+          {t.remindersLate}
         </button>
       )}
     </div>

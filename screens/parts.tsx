@@ -3,7 +3,7 @@ import { useEffect } from "preact/hooks";
 import { STATUS_TEXTS } from "../app/core/status_texts";
 import type { TouchHandler } from "../bindings/touch";
 import { Icon } from "./icons";
-import { useUi } from "./ui";
+import { useOwn, useT, useUi } from "./ui";
 
 /** A back button of a title bar: the arrow, and a label where the screen shows one. */
 export interface BarBack<B> {
@@ -21,6 +21,7 @@ export function NavBar<B>(props: {
   signOut?: boolean;
 }) {
   const { site, touch } = useUi();
+  const t = useT();
   const { back } = props;
   return (
     <header class={props.class ? `navbar ${props.class}` : "navbar"}>
@@ -28,7 +29,7 @@ export function NavBar<B>(props: {
         <button
           type="button"
           class="navbar-back"
-          aria-label={back.label ? undefined : "Back"}
+          aria-label={back.label ? undefined : t.back}
           {...touch(back.onTap, back.bound)}
         >
           <Icon name="back" />
@@ -42,7 +43,7 @@ export function NavBar<B>(props: {
         <button
           type="button"
           class="navbar-action"
-          aria-label="Sign out"
+          aria-label={t.signOut}
           {...touch(site.login.logout, site.login)}
         >
           <Icon name="signOut" />
@@ -77,6 +78,7 @@ export function StatusMessageLine() {
   const { site } = useUi();
   const status = site.status;
   const message = status.message.value;
+  const own = useOwn();
   useEffect(() => {
     if (!message) return;
     const next = () => status.clear();
@@ -89,7 +91,7 @@ export function StatusMessageLine() {
   }, [message, status]);
   return (
     <div class="status-message" role="status">
-      {message && <span class="status-message-text">{message.text}</span>}
+      {message && <span class="status-message-text">{own(message.text)}</span>}
       {message?.detail && <span class="status-message-detail">{message.detail}</span>}
     </div>
   );
@@ -98,16 +100,17 @@ export function StatusMessageLine() {
 /** The server no longer knows the sign-in: the line says so, with the way to sign in again. */
 export function SessionEndLine() {
   const { site, touch } = useUi();
+  const own = useOwn();
   if (!site.sessionEnd.is_ended.value) return null;
   return (
     <div class="session-end" role="alert">
-      <span class="session-end-text">{STATUS_TEXTS.signInEnded}</span>
+      <span class="session-end-text">{own(STATUS_TEXTS.signInEnded)}</span>
       <button
         type="button"
         class="btn session-end-button"
         {...touch(site.login.signInAgain, site.login)}
       >
-        {STATUS_TEXTS.signInAgain}
+        {own(STATUS_TEXTS.signInAgain)}
       </button>
     </div>
   );
@@ -140,13 +143,15 @@ export function ErrorLine(props: { text: string | null; keepSpace?: boolean; id?
 /** The error view of a tab whose content could not be loaded: the message and "Retry". */
 export function TabError<B>(props: { text: string; onRetry: TouchHandler<B>; bound: B }) {
   const { touch } = useUi();
+  const t = useT();
+  const own = useOwn();
   return (
     <div class="tab-error">
       <p class="tab-error-text" role="alert">
-        {props.text}
+        {own(props.text)}
       </p>
       <button type="button" class="btn" {...touch(props.onRetry, props.bound)}>
-        Retry
+        {t.retry}
       </button>
     </div>
   );

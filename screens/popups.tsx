@@ -3,7 +3,7 @@ import { useEffect, useRef } from "preact/hooks";
 import type { ContactRecord } from "../app/model/Contact";
 import "../theme/contacts.css";
 import { Icon } from "./icons";
-import { text, useUi } from "./ui";
+import { text, useT, useUi } from "./ui";
 
 /**
  * A pop-up: a modal dialog with its label and a visible close control. Escape closes it as the
@@ -11,6 +11,7 @@ import { text, useUi } from "./ui";
  */
 function Dialog(props: { label: string; shown: boolean; children: ComponentChildren }) {
   const { site, touch } = useUi();
+  const t = useT();
   const { contacts } = site;
   return (
     <div
@@ -27,7 +28,7 @@ function Dialog(props: { label: string; shown: boolean; children: ComponentChild
       <button
         type="button"
         class="popup-close"
-        aria-label="Close"
+        aria-label={t.close}
         {...touch(contacts.closePopup, contacts)}
       >
         <Icon name="cross" />
@@ -44,10 +45,11 @@ function Profile(props: { contact: ContactRecord | null }) {
 /** The "send" pop-up: whom the user's details would go to, and Cancel or Send. */
 function SendPopup(props: { contact: ContactRecord | null; shown: boolean }) {
   const { site, touch } = useUi();
+  const t = useT();
   const { contact } = props;
   return (
-    <Dialog label="Send your contacts to?" shown={props.shown}>
-      <h2 class="popup-title">Send your contacts to?</h2>
+    <Dialog label={t.sendTo} shown={props.shown}>
+      <h2 class="popup-title">{t.sendTo}</h2>
       <div class="popup-company">{text(contact?.company.value)}</div>
       <div class="popup-line">
         {`${text(contact?.company_type.value)} / ${text(contact?.position.value)}`}
@@ -58,10 +60,10 @@ function SendPopup(props: { contact: ContactRecord | null; shown: boolean }) {
           class="btn secondary"
           {...touch(site.contacts.closePopup, site.contacts)}
         >
-          Cancel
+          {t.cancel}
         </button>
         <button type="button" class="btn" {...touch(site.contacts.sendAndClose, site.contacts)}>
-          Send
+          {t.send}
         </button>
       </div>
       <Profile contact={contact} />
@@ -72,17 +74,18 @@ function SendPopup(props: { contact: ContactRecord | null; shown: boolean }) {
 /** The "process" pop-up: a contact's request, answered by Decline or Accept. */
 function ProcessPopup(props: { contact: ContactRecord | null; shown: boolean }) {
   const { touch } = useUi();
+  const t = useT();
   const { contact } = props;
   return (
-    <Dialog label="Invitation" shown={props.shown}>
-      <h2 class="popup-title">Invitation</h2>
+    <Dialog label={t.invitation} shown={props.shown}>
+      <h2 class="popup-title">{t.invitation}</h2>
       {contact && (
         <div class="popup-buttons">
           <button type="button" class="btn secondary" {...touch(contact.rejectRequest, contact)}>
-            Decline
+            {t.decline}
           </button>
           <button type="button" class="btn" {...touch(contact.acceptRequest, contact)}>
-            Accept
+            {t.accept}
           </button>
         </div>
       )}
@@ -97,6 +100,7 @@ function ProcessPopup(props: { contact: ContactRecord | null; shown: boolean }) 
 /** Both pop-ups of the contact exchange over a dimmed backdrop, above every screen. */
 export function Popups() {
   const { site } = useUi();
+  const t = useT();
   const { contacts } = site;
   const current = site.root.current_popup.value;
   const contact = contacts.contact_to_send.value;
@@ -135,7 +139,7 @@ export function Popups() {
       <button
         type="button"
         tabIndex={-1}
-        aria-label="Close"
+        aria-label={t.close}
         class={current ? "popup-backdrop shown" : "popup-backdrop"}
         onTouchStart={close}
         onMouseDown={close}

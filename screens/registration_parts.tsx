@@ -1,6 +1,7 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
 import type { ValidatedField } from "../app/core/validation";
+import type { Catalogue } from "../app/i18n/catalogue";
 import {
   type Keyboard,
   PARTICIPANT_INPUTS,
@@ -11,12 +12,13 @@ import type { TouchHandler } from "../bindings/touch";
 import "../theme/registration.css";
 import { Icon } from "./icons";
 import { ErrorLine, NavBar } from "./parts";
-import { useUi } from "./ui";
+import { useOwn, useT, useUi } from "./ui";
 
 /** The title bar of both forms: a back arrow to `Event` and "Registration". */
 export function RegistrationBar() {
   const { site } = useUi();
-  return <NavBar back={{ onTap: site.moves.toEvent, bound: site.moves }} title="Registration" />;
+  const t = useT();
+  return <NavBar back={{ onTap: site.moves.toEvent, bound: site.moves }} title={t.registration} />;
 }
 
 // Numeric and e-mail keyboards on text inputs, so that what is typed stays text as typed.
@@ -29,7 +31,6 @@ const INPUT_MODE: Record<Keyboard, "numeric" | "email" | undefined> = {
 
 /** What the browser may fill in each input from the user's own details; the rest it may not. */
 const AUTOFILL: Record<string, string> = {
-  Company: "organization",
   Name: "name",
   "Job title": "organization-title",
   Mobile: "tel",
@@ -47,9 +48,19 @@ export const FormError = createContext<{ field: ValidatedField | null; lineId: s
   lineId: "",
 });
 
-/** A text input bound to a field: shows its value and writes it on every change. */
-export function TextInput(props: { field: ValidatedField; hint: string; keyboard: Keyboard }) {
-  const { field, hint, keyboard } = props;
+/**
+ * A text input bound to a field: shows its value and writes it on every change. `hint` is the
+ * English the forms name the field by; it is shown in the language shown.
+ */
+export function TextInput(props: {
+  field: ValidatedField;
+  hint: string;
+  keyboard: Keyboard;
+  /** What the browser may fill in, where the hint does not say it. */
+  autofill?: string;
+}) {
+  const { field, keyboard } = props;
+  const hint = useOwn()(props.hint);
   const error = useContext(FormError);
   const invalid = field.isModified.value && !field.isValid.value;
   const common = {
@@ -58,7 +69,7 @@ export function TextInput(props: { field: ValidatedField; hint: string; keyboard
     "aria-label": hint,
     "aria-invalid": invalid,
     "aria-describedby": error.field === field ? error.lineId : undefined,
-    autocomplete: AUTOFILL[hint] ?? "off",
+    autocomplete: props.autofill ?? AUTOFILL[props.hint] ?? "off",
     value: field.value ?? "",
     onInput: (event: { currentTarget: HTMLInputElement }) => {
       field.set(event.currentTarget.value);
@@ -85,6 +96,7 @@ export function CheckRow<B>(props: {
   radio?: boolean;
 }) {
   const { touch } = useUi();
+  const own = useOwn();
   const state = props.radio
     ? { role: "radio" as const, "aria-checked": props.checked }
     : { "aria-pressed": props.checked };
@@ -97,7 +109,7 @@ export function CheckRow<B>(props: {
       {...touch(props.onTap, props.bound)}
     >
       <span class={mark}>{!props.radio && <Icon name="tick" />}</span>
-      <span class="check-label">{props.label}</span>
+      <span class="check-label">{own(props.label)}</span>
     </button>
   );
 }
@@ -105,12 +117,13 @@ export function CheckRow<B>(props: {
 /** The payment section of a form; hidden inputs keep their values in the form. */
 export function PaymentRows(props: { form: PaymentSection }) {
   const { form } = props;
+  const t = useT();
   const type = form.payment_type.value;
   const shownFields = PAYMENT_FIELDS.filter((f) => f.type === type);
   return (
     <>
-      <h2 class="section-header">Payment options (for non-members only)</h2>
-      <div class="reg-rows" role="radiogroup" aria-label="Payment options">
+      <h2 class="section-header">{t.paymentOptionsHeader}</h2>
+      <div class="reg-rows" role="radiogroup" aria-label={t.paymentOptions}>
         {PAYMENT_CHOICES.map((choice) => (
           <CheckRow
             key={choice.type}
@@ -122,7 +135,7 @@ export function PaymentRows(props: { form: PaymentSection }) {
           />
         ))}
       </div>
-      {shownFields.length > 0 && <h2 class="section-header">Payment info</h2>}
+      {shownFields.length > 0 && <h2 class="section-header">{t.paymentInfo}</h2>}
       {shownFields.map((f) => (
         <TextInput key={f.name} field={form[f.name]} hint={f.hint} keyboard={f.keyboard} />
       ))}
@@ -137,17 +150,18 @@ export function ParticipantRows(props: {
   onRemove: TouchHandler<ParticipantRecord>;
 }) {
   const { touch } = useUi();
+  const t = useT();
   return (
     <>
       {props.participants.map((p, i) => (
-        <section class="reg-participant" key={p} aria-label={`Participant #${i + 1}`}>
+        <section class="reg-participant" key={p} aria-label={t.participant(i + 1)}>
           <h2 class="section-header reg-participant-header">
-            <span>{`Participant #${i + 1}`}</span>
+            <span>{t.participant(i + 1)}</span>
             {props.removable && (
               <button
                 type="button"
                 class="reg-remove"
-                aria-label={`Remove participant #${i + 1}`}
+                aria-label={t.removeParticipant(i + 1)}
                 {...touch(props.onRemove, p)}
               >
                 <Icon name="cross" />
@@ -171,6 +185,7 @@ export function ParticipantRows(props: {
 /** "Finish registration", which takes no taps while the form shows an error. */
 export function FinishButton<B>(props: { error: string | null; onTap: TouchHandler<B>; bound: B }) {
   const { touch } = useUi();
+  const t = useT();
   return (
     <button
       type="button"
@@ -178,25 +193,30 @@ export function FinishButton<B>(props: { error: string | null; onTap: TouchHandl
       aria-disabled={props.error ? "true" : undefined}
       {...touch(props.onTap, props.bound)}
     >
-      Finish registration
+      {t.finishRegistration}
     </button>
   );
 }
 
-/** How the error line names a field: its hint, and for a participant's field the participant. */
+/**
+ * How the error line names a field: its hint, and for a participant's field the participant;
+ * in the language of `t` (`say` gives the forms' own hints in it).
+ */
 export function fieldLabel(
   field: ValidatedField,
   own: readonly [ValidatedField, string][],
   form: PaymentSection,
   participants: readonly ParticipantRecord[],
+  t: Pick<Catalogue, "participantField">,
+  say: (text: string) => string,
 ): string | null {
   const mine = own.find(([f]) => f === field);
   if (mine) return mine[1];
   const payment = PAYMENT_FIELDS.find((f) => form[f.name] === field);
-  if (payment) return payment.hint;
+  if (payment) return say(payment.hint);
   for (const [i, p] of participants.entries()) {
     const input = PARTICIPANT_INPUTS.find((x) => p[x.field] === field);
-    if (input) return `Participant #${i + 1}, ${input.hint}`;
+    if (input) return t.participantField(i + 1, say(input.hint));
   }
   return null;
 }
@@ -207,6 +227,8 @@ export function RegistrationErrorLine(props: {
   label: string | null;
   lineId: string;
 }) {
-  const { error, label } = props;
+  const { label } = props;
+  const own = useOwn();
+  const error = props.error === null ? null : own(props.error);
   return <ErrorLine id={props.lineId} text={error && label ? `${label}: ${error}` : error} />;
 }

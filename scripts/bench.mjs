@@ -19,10 +19,20 @@ const DIST = "bench/.dist";
 // engine loads for pattern texts only; the day's companion (now and next, reminders, the
 // calendar and contact files) came later with features of its own and is measured apart.
 const PATTERN_ENGINE = ["app/contacts/search/pattern_engine.ts"];
-const ADDITIONS = ["app/schedule/companion.ts", "app/files/make.ts", "app/shell/download.ts"];
-// The modules that the offline copy, the connection line and the day's companion brought into
-// chunks that the rest of the app shares: their part of each such chunk is measured apart too.
+// The Russian catalogue's two chunks are an addition too (a phone loads one language's).
+const ADDITIONS = [
+  "app/schedule/companion.ts",
+  "app/files/make.ts",
+  "app/shell/download.ts",
+  "app/i18n/ru_start.ts",
+  "app/i18n/ru.ts",
+];
+// The modules that the offline copy, the connection line, the day's companion and the second
+// language brought into chunks that the rest of the app shares: their part of each such chunk
+// is measured apart too.
 const ADDITION_MODULES = [
+  "app/i18n/language.ts",
+  "app/i18n/speaking_shell.ts",
   "app/offline/offline_copy.ts",
   "app/offline/offline_view.ts",
   "app/offline/connection.ts",
@@ -162,20 +172,52 @@ function printProfile(profile) {
   top(total, "time with callees by function");
 }
 
-async function run(page) {
-  const loaded = () =>
-    page.evaluate(() =>
-      performance
-        .getEntriesByType("resource")
-        .map((e) => new URL(e.name).pathname.split("/").pop() ?? "")
-        .filter((p) => /\.(js|css)$/.test(p)),
+/** What a start loads up to the tutorial in a browser whose language is `locale`. */
+async function startupIn(browser, locale) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    return await filesAtTutorial(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The JS and CSS files loaded at the frame the tutorial is first shown, read in that frame: what
+ * the page asks for once it is on screen (the screens it leads to) does not count.
+ */
+async function filesAtTutorial(page) {
+  const files = await page.waitForFunction(() => {
+    const shown = [...document.querySelectorAll("[data-screen]")].filter(
+      /** @returns {el is HTMLElement} */
+      (el) => getComputedStyle(el).display !== "none",
     );
+    if (shown.length !== 1 || shown[0].dataset.screen !== "Tutorial") return null;
+    return performance
+      .getEntriesByType("resource")
+      .map((e) => new URL(e.name).pathname.split("/").pop() ?? "")
+      .filter((p) => /\.(js|css)$/.test(p));
+  });
+  return files.jsonValue();
+}
+
+const loadedFiles = (page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((e) => new URL(e.name).pathname.split("/").pop() ?? "")
+      .filter((p) => /\.(js|css)$/.test(p)),
+  );
+
+async function run(page, russianStartup) {
+  const loaded = () => loadedFiles(page);
   await page.goto(`${origin}/`);
-  await waitShown(page, "Tutorial");
-  const startup = await loaded();
+  const startup = await filesAtTutorial(page);
   await page.getByRole("button", { name: "Skip" }).click();
   await waitShown(page, "EventLogin");
-  sizes(startup, await loaded());
+  sizes(startup, await loaded(), russianStartup);
 
   await page.evaluate(
     (list) => /** @type {any} */ (window).__bench.makeMirror(list),
@@ -534,7 +576,7 @@ function chunkFiles(manifest, modules) {
 }
 
 /** The sizes of what the start loads, of what the sign-in screen has, and of the whole. */
-function sizes(startupFiles, signInFiles) {
+function sizes(startupFiles, signInFiles, russianStartupFiles) {
   const gz = (file) =>
     gzipSync(readFileSync(join(DIST, "assets", file)), { level: 9 }).length / 1024;
   const sum = (files) => files.reduce((total, f) => total + gz(f), 0);
@@ -576,6 +618,13 @@ function sizes(startupFiles, signInFiles) {
     targetText: "<= 30 KB",
   });
   rows.push({
+    name: "  the same with a Russian phone",
+    value: sum(russianStartupFiles),
+    unit: "KB",
+    target: (v) => v <= 30,
+    targetText: "<= 30 KB",
+  });
+  rows.push({
     name: "JS + CSS in the page at the sign-in screen, gzipped",
     value: signIn,
     unit: "KB",
@@ -588,13 +637,13 @@ function sizes(startupFiles, signInFiles) {
     targetText: "(the day's companion included)",
   });
   rows.push({
-    name: "  the same without the day's companion's and the badge's chunks",
+    name: "  the same without companion, badge, Russian chunks",
     value: before,
     unit: "KB",
     targetText: "",
   });
   rows.push({
-    name: "  ... and without the offline copy's, line's and badge's share",
+    name: "  ... and without offline, line, badge, language",
     value: before - shared,
     unit: "KB",
     target: (v) => v <= 40,
@@ -720,6 +769,7 @@ const { startBenchServer, BENCH_ACCOUNT } = await tsImport("../bench/server.ts",
 const server = await startBenchServer(DIST, port, COUNT);
 const browser = await chromium.launch({ executablePath: ensureChromium() });
 try {
+  const russianStartup = await startupIn(browser, "ru-RU");
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error("page error:", e.message));
@@ -727,7 +777,7 @@ try {
   cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   // BENCH_ONLY=long-texts runs the long texts' section alone.
-  if (process.env.BENCH_ONLY !== "long-texts") await run(page);
+  if (process.env.BENCH_ONLY !== "long-texts") await run(page, russianStartup);
   const account = BENCH_ACCOUNT;
   rows.push(...(await longTextFigures({ browser, origin, account, contacts: server.contacts })));
 } finally {

@@ -7,8 +7,11 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { deflateSync, inflateSync } from "node:zlib";
 import { chromium } from "playwright-core";
+import captionsEn from "../tutorial/captions.json" with { type: "json" };
+import captionsRu from "../tutorial/ru/captions.json" with { type: "json" };
 import { tutorialPages } from "../tutorial/src/pages.mjs";
 import { colors, HEIGHT, WIDTH } from "../tutorial/src/ui.mjs";
+import { words } from "../tutorial/src/words.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const FONT = `"Liberation Sans", "DejaVu Sans", Arial, Helvetica, sans-serif`;
@@ -354,7 +357,8 @@ const toPalettePng = (png) => {
 const svgPage = (svg, background) =>
   `<!doctype html><html><head><meta charset="utf-8"><style>*{margin:0}html,body{background:${background};overflow:hidden}svg{display:block}</style></head><body>${svg}</body></html>`;
 
-// Budgets in KB: the tutorial's seven together, each logo and each event picture on its own.
+// Budgets in KB: each set of the tutorial's seven together, each logo and each event picture on
+// its own.
 const TUTORIAL_BUDGET_KB = 600;
 const svgJob = (out, svg, width, height, budgetKb, transparent = false) => ({
   out,
@@ -365,15 +369,24 @@ const svgJob = (out, svg, width, height, budgetKb, transparent = false) => ({
   transparent,
 });
 
+// One set of the tutorial a language: the English one in tutorial/, the others each in a folder
+// of its own, with the same file names.
+const TUTORIAL_SETS = [
+  { folder: "tutorial", w: words.en, captions: captionsEn },
+  { folder: "tutorial/ru", w: words.ru, captions: captionsRu },
+];
+
 const jobs = [
-  ...tutorialPages({ logo: logoSvg({ white: true }) }).map(({ file, html }) => ({
-    out: `tutorial/${file}`,
-    html,
-    width: WIDTH,
-    height: HEIGHT,
-    tutorial: true,
-    transparent: false,
-  })),
+  ...TUTORIAL_SETS.flatMap(({ folder, w, captions }) =>
+    tutorialPages({ logo: logoSvg({ white: true }), w, captions }).map(({ file, html }) => ({
+      out: `${folder}/${file}`,
+      html,
+      width: WIDTH,
+      height: HEIGHT,
+      tutorial: folder,
+      transparent: false,
+    })),
+  ),
   svgJob("theme/logo_color.png", logoSvg(), 960, 320, 40, true),
   svgJob("theme/logo_white.png", logoSvg({ white: true }), 960, 320, 40, true),
   svgJob("event-server/seed/pictures/hall.png", hall(), 960, 540, 80),
@@ -416,9 +429,12 @@ for (const { out, kb, budgetKb } of sizes) {
     `${out.padEnd(44)} ${kb.toFixed(1).padStart(6)} KB${over ? `  over ${budgetKb} KB` : ""}`,
   );
 }
-const tutorialKb = sizes.filter((s) => s.tutorial).reduce((sum, s) => sum + s.kb, 0);
-console.log(`tutorial together ${tutorialKb.toFixed(1)} KB of ${TUTORIAL_BUDGET_KB} KB`);
-if (failed || tutorialKb > TUTORIAL_BUDGET_KB) {
+for (const { folder } of TUTORIAL_SETS) {
+  const kb = sizes.filter((s) => s.tutorial === folder).reduce((sum, s) => sum + s.kb, 0);
+  console.log(`${folder} together ${kb.toFixed(1)} KB of ${TUTORIAL_BUDGET_KB} KB`);
+  failed ||= kb > TUTORIAL_BUDGET_KB;
+}
+if (failed) {
   console.error("Some pictures are over their budget; simplify their scenes.");
   process.exitCode = 1;
 }

@@ -1,9 +1,11 @@
-import { effect, type ReadonlySignal, signal } from "@preact/signals-core";
+import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
 import type { Contacts } from "../contacts/contacts";
 import { createEventList } from "../event/event_list";
 import { createEvents } from "../event/events";
 import { createTutorial } from "../event/tutorial";
-import { createConnection, watchedServer } from "../offline/connection";
+import type { Language } from "../i18n/language";
+import { speakingShell } from "../i18n/speaking_shell";
+import { CONNECTION_TEXTS, createConnection, watchedServer } from "../offline/connection";
 import { createConnectionProbe } from "../offline/connection_probe";
 import { createOfflineCopy } from "../offline/offline_copy";
 import { createOfflineView, type OfflineView } from "../offline/offline_view";
@@ -33,6 +35,8 @@ export const BACK_CONTROLS: Partial<Record<ScreenName, "toEvent" | "backToEventD
 
 export interface SiteDeps {
   shell: Shell;
+  /** The interface language, its first catalogue loaded. */
+  language: Language;
   server: Server;
   log?: Logger;
   timers?: Timers;
@@ -56,9 +60,15 @@ export function createSite(deps: SiteDeps) {
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   };
+  const { language } = deps;
+  // The features' native alerts speak the language shown.
+  const shell = speakingShell(deps.shell, language);
   const account = createAccount();
   // Every answer tells the connection line; the offline view keeps the features off the server.
-  const connection = createConnection();
+  const connection = createConnection(
+    undefined,
+    computed(() => language.t.value?.connection ?? CONNECTION_TEXTS),
+  );
   const reaching = watchedServer(deps.server, connection);
   // The view is made from the features, and they from the request path: it is looked up late.
   let offline: OfflineView | null = null;
@@ -70,15 +80,14 @@ export function createSite(deps: SiteDeps) {
     offline: offlineGuard,
   });
   const { root, tabs, popups, profile } = createRoot(request.is_loading);
-  const platform = createPlatform(deps.shell);
+  const platform = createPlatform(shell);
   const nav = createNavigator({
     state: root,
     isIOS: () => platform.isIOS,
-    hideKeyboard: () => deps.shell.hideKeyboard(),
+    hideKeyboard: () => shell.hideKeyboard(),
     log,
     setTimer: timers.setTimeout,
   });
-  const { shell } = deps;
   const copy = createOfflineCopy({ store: shell.offlineCopy, timers, log });
   const copyLoaded = copy.load();
   const events = createEvents({ root, request, www: () => deps.server.www, nav, copy });
@@ -134,7 +143,7 @@ export function createSite(deps: SiteDeps) {
   const now = deps.now ?? (() => Date.now());
   const companion = signal<Companion | null>(null);
   const companionFeature = lazyFeature({
-    load: () => Promise.all([import("../schedule/companion"), signedIn.get()]),
+    load: () => Promise.all([import("../schedule/companion"), signedIn.get(), language.complete()]),
     make: ([{ createCompanion }, features]) =>
       (companion.value = createCompanion({
         root,
@@ -145,6 +154,7 @@ export function createSite(deps: SiteDeps) {
         timers,
         now,
         log,
+        texts: language.t,
       })),
     failed: (error) => log("err@companion", error),
   });
@@ -242,6 +252,7 @@ export function createSite(deps: SiteDeps) {
 
   return {
     root,
+    language,
     /** The parts every feature is made from; tests build features of their own from them. */
     services: {
       root,

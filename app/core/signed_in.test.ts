@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { eventFromList } from "../model/Event";
 import { createSite } from "./m_site";
 import { createSignedIn } from "./signed_in";
-import { fakeServer, fakeShell } from "./testing";
+import { fakeServer, fakeShell, testLanguage } from "./testing";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -25,7 +25,9 @@ async function slowSite() {
         arrive = () => ok(createSignedIn);
       }),
   );
-  const site = createSite({ shell: fakeShell(), server, log: () => {}, loadSignedIn: load });
+  const shell = fakeShell();
+  const language = testLanguage(shell);
+  const site = createSite({ shell, language, server, log: () => {}, loadSignedIn: load });
   const event = eventFromList(site.Event, { _id: "e1", title: "Expo", current: true })!;
   site.root.events.value = [event];
   site.root.current_event.value = event;

@@ -1,6 +1,7 @@
 /**
- * The app's own texts that say what went wrong or how a value was made, in one place until
- * the language catalogues take them.
+ * The app's own texts that say what went wrong or how a value was made. The view models speak
+ * them in English; the screens show them in the language shown (`own`, with their Russian in
+ * the table beside the Russian catalogue, app/i18n/ru.ts).
  */
 export const STATUS_TEXTS = {
   /** The "Now" card's mark in the offline copy, where no server says what is under way. */

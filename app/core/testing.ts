@@ -1,5 +1,10 @@
 // Typed fakes for tests: a shell with stores in Maps and alerts recorded, and a scripted server.
 
+import { en } from "../i18n/en";
+import { enStart } from "../i18n/en_start";
+import { createLanguage, type Language, type PackLoader } from "../i18n/language";
+import { ru, spoken } from "../i18n/ru";
+import { ruStart, spokenStart } from "../i18n/ru_start";
 import { createRegistrationForms } from "../registration/registration_forms";
 import type {
   ContactCard,
@@ -74,11 +79,31 @@ export function fakeReminders(): FakeReminders {
   return reminders;
 }
 
+/** Both catalogues, each part at once, as if loaded. */
+export const loadTestPack: PackLoader = {
+  start: async (lang) =>
+    lang === "ru" ? { t: ruStart, spoken: spokenStart } : { t: enStart, spoken: null },
+  whole: async (lang) => (lang === "ru" ? { t: ru, spoken } : { t: en, spoken: null }),
+};
+
+/** The interface language of a test, all of it loaded: English unless `lang` says otherwise. */
+export function testLanguage(shell: Pick<Shell, "store">, lang: "en" | "ru" = "en"): Language {
+  const pack = lang === "ru" ? { t: ru, spoken } : { t: en, spoken: null };
+  return createLanguage({
+    store: shell.store,
+    first: { lang, pack, whole: true },
+    load: loadTestPack,
+    log: () => {},
+  });
+}
+
 export function fakeShell(
   overrides: {
     isShell?: boolean;
     userAgent?: string;
     device?: DeviceInfo | null;
+    /** The phone's first language; English by default. */
+    language?: string | null;
     reminders?: FakeReminders | null;
   } = {},
 ): FakeShell {
@@ -137,6 +162,7 @@ export function fakeShell(
     },
     userAgent: () => overrides.userAgent ?? "Mozilla/5.0 (X11; Linux x86_64)",
     device: () => overrides.device ?? null,
+    language: () => (overrides.language === undefined ? "en-US" : overrides.language),
     alert(message, dismiss, title, button) {
       shell.alerts.push({ message, title, button, dismiss });
     },
@@ -283,11 +309,13 @@ export function holdBusy(t: Pick<TestSite, "site" | "server">): () => void {
 export function testSite(
   shell: FakeShell = fakeShell(),
   extra: Pick<SiteDeps, "badge"> = {},
+  lang: "en" | "ru" = "en",
 ): TestSite {
   const server = fakeServer();
   const logs: unknown[][] = [];
   const site = createSite({
     shell,
+    language: testLanguage(shell, lang),
     server,
     log: (...args) => logs.push(args),
     // The forms' and the signed-in features' code at once, as if it had loaded.

@@ -1,10 +1,9 @@
 import { valueText } from "./content_line";
+import { FILE_TEXTS, type FileTexts } from "./file_texts";
 import type { ContactCard } from "./vcard";
 
 /** The byte-order mark that makes spreadsheet programs read the file as UTF-8. */
 export const BOM = "\uFEFF";
-
-const HEADER = ["Name", "Company", "Position", "Phone", "E-mail"];
 
 // A plain phone number: a plus, then digits, spaces, brackets and hyphens. It has nothing to
 // run, and the guard's apostrophe would show in every spreadsheet.
@@ -22,9 +21,12 @@ export function csvCell(value: unknown): string {
 }
 
 /** The contacts as a CSV file: a header, one line a contact, CRLF line ends, a BOM in front. */
-export function buildContactsCsv(cards: readonly ContactCard[]): string {
+export function buildContactsCsv(
+  cards: readonly ContactCard[],
+  texts: FileTexts = FILE_TEXTS,
+): string {
   const rows = [
-    HEADER,
+    texts.csvHeader,
     ...cards.map((card) => [card.name, card.company, card.position, card.phone, card.email]),
   ];
   return BOM + rows.map((row) => `${row.map(csvCell).join(",")}\r\n`).join("");

@@ -4,6 +4,7 @@ import type { ContactRecord } from "../model/Contact";
 import type { DayMeeting } from "../schedule/meeting";
 import type { Handover, OutgoingFile, OutgoingPort } from "../shell/outgoing";
 import type { Logger } from "../shell/types";
+import { FILE_TEXTS, type FileTexts } from "./file_texts";
 import type { CalendarEvent } from "./ics";
 import type { ContactsFormat } from "./make";
 import type { ContactCard } from "./vcard";
@@ -37,6 +38,8 @@ export interface ExportsDeps {
   readonly alert: (message: string) => void;
   /** The signed-in account: a file made for one that has left is never handed over. */
   readonly account: AccountGeneration;
+  /** The files' fixed words in the language shown at the tap. */
+  readonly texts?: () => FileTexts;
 }
 
 /** The fields of a contact record that an address book takes. */
@@ -62,6 +65,7 @@ type FileMaker = typeof import("./make");
 export function createExports(deps: ExportsDeps): Exports {
   const { port, log } = deps;
   const is_export_menu_open = signal(false);
+  const textsNow = () => deps.texts?.() ?? FILE_TEXTS;
 
   /**
    * The data is read at the tap and the builders loaded after it (they are not needed at start);
@@ -89,9 +93,10 @@ export function createExports(deps: ExportsDeps): Exports {
       return;
     }
     const { title } = deps.event();
+    const texts = textsNow();
     handOver(
       "err@exportContacts",
-      (files) => files.contactsFile(title, cards, format),
+      (files) => files.contactsFile(title, cards, format, texts),
       (file) => port.deliverFile(file),
     );
   }
@@ -100,9 +105,10 @@ export function createExports(deps: ExportsDeps): Exports {
     is_export_menu_open,
     addToCalendar() {
       const [event, meetings, stamp] = [deps.event(), deps.meetings(), deps.now()];
+      const texts = textsNow();
       handOver(
         "err@addToCalendar",
-        (files) => files.calendarFile(event, meetings, stamp),
+        (files) => files.calendarFile(event, meetings, stamp, texts),
         (file) => port.deliverFile(file),
       );
     },

@@ -1,5 +1,6 @@
 import { type DayMeeting, LAST_MEETING_MS, laterIndex } from "../schedule/meeting";
 import { contentLines, escapeText, valueText } from "./content_line";
+import { FILE_TEXTS, type FileTexts } from "./file_texts";
 
 export interface CalendarEvent {
   readonly id: unknown;
@@ -34,6 +35,7 @@ export function buildCalendar(
   event: CalendarEvent,
   meetings: readonly DayMeeting[],
   stamp: number,
+  texts: FileTexts = FILE_TEXTS,
 ): string {
   const lines = [
     "BEGIN:VCALENDAR",
@@ -54,14 +56,14 @@ export function buildCalendar(
     // Two rows of one number would otherwise share a UID and one would hide the other.
     const count = (seen.get(uid) ?? 0) + 1;
     seen.set(uid, count);
-    const table = escapeText(`Table #${valueText(meeting.table)}`);
+    const table = escapeText(texts.table(valueText(meeting.table)));
     lines.push(
       "BEGIN:VEVENT",
       `UID:${count === 1 ? uid : `${count}.${uid}`}`,
       `DTSTAMP:${utcStamp(stamp)}`,
       `DTSTART:${utcStamp(meeting.start)}`,
       `DTEND:${utcStamp(endOf(index, meeting.start))}`,
-      `SUMMARY:${escapeText(`Meeting with ${valueText(meeting.company)}`)}`,
+      `SUMMARY:${escapeText(texts.meetingWith(valueText(meeting.company)))}`,
       `LOCATION:${title === "" ? table : `${table}\\, ${title}`}`,
     );
     if (meeting.positions !== "") lines.push(`DESCRIPTION:${escapeText(meeting.positions)}`);

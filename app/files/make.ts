@@ -4,6 +4,7 @@ import type { DayMeeting } from "../schedule/meeting";
 import type { OutgoingFile } from "../shell/outgoing";
 import { buildContactsCsv } from "./csv";
 import { safeFileName } from "./file_name";
+import { FILE_TEXTS, type FileTexts } from "./file_texts";
 import { buildCalendar, type CalendarEvent } from "./ics";
 import { buildVCards, type ContactCard } from "./vcard";
 
@@ -16,11 +17,12 @@ export function calendarFile(
   event: CalendarEvent,
   meetings: readonly DayMeeting[],
   stamp: number,
+  texts: FileTexts = FILE_TEXTS,
 ): OutgoingFile {
   return {
     name: safeFileName(event.title, "ics", "schedule"),
     type: "text/calendar;charset=utf-8",
-    text: buildCalendar(event, meetings, stamp),
+    text: buildCalendar(event, meetings, stamp, texts),
   };
 }
 
@@ -38,10 +40,11 @@ export function contactsFile(
   title: unknown,
   cards: readonly ContactCard[],
   format: ContactsFormat,
+  texts: FileTexts = FILE_TEXTS,
 ): OutgoingFile {
-  const base = `${typeof title === "string" ? `${title} ` : ""}contacts`;
-  const name = safeFileName(base, format, "contacts");
+  const base = `${typeof title === "string" ? `${title} ` : ""}${texts.contactsFile}`;
+  const name = safeFileName(base, format, texts.contactsFile);
   return format === "csv"
-    ? { name, type: "text/csv;charset=utf-8", text: buildContactsCsv(cards) }
+    ? { name, type: "text/csv;charset=utf-8", text: buildContactsCsv(cards, texts) }
     : { name, type: VCARD_TYPE, text: buildVCards(cards) };
 }

@@ -1,6 +1,9 @@
 import type { ReadonlySignal } from "@preact/signals-core";
 
-/** Every date and time is shown in this zone with English month names, whatever the phone's. */
+/**
+ * Every date and time is shown in this zone, whatever the phone's: with English month names,
+ * or in the Russian interface with Russian ones.
+ */
 export const DISPLAY_TIME_ZONE = "Europe/Moscow";
 export const DISPLAY_LOCALE = "en";
 
@@ -33,6 +36,20 @@ export function fdate(value: unknown | ReadonlySignal<unknown>): string {
   if (!date) return "";
   const parts = dayFormat.formatToParts(date);
   return `${part(parts, "month")} ${part(parts, "day")}`;
+}
+
+// Russian names the month in the genitive after the day ("5 марта"), as the "ru" format does
+// for a day and a month together.
+const russianDayFormat = new Intl.DateTimeFormat("ru", {
+  timeZone: DISPLAY_TIME_ZONE,
+  month: "long",
+  day: "numeric",
+});
+
+/** "5 марта" of an instant; the empty text for no date or one that is not a date. */
+export function fdateRussian(value: unknown | ReadonlySignal<unknown>): string {
+  const date = instant(isSignal(value) ? value.value : value);
+  return date ? russianDayFormat.format(date) : "";
 }
 
 /** "HH:mm" of an instant; a text that is not an instant is kept as it came. */

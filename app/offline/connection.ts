@@ -18,20 +18,40 @@ export interface Connection {
   showCopyOf(loadedAt: string | null): void;
 }
 
-/** The line's text for a state: nothing while connected, else what was last loaded and when. */
-export function connectionLine(isOffline: boolean, loadedAt: number | null): string | null {
-  if (!isOffline) return null;
-  if (loadedAt === null) return "No connection.";
-  return `No connection. Showing what was loaded at ${hhmm(new Date(loadedAt).toISOString())}.`;
+/** The connection line's words in one language. */
+export interface ConnectionTexts {
+  readonly offline: string;
+  /** The line once something was loaded, at `time` ("10:40"). */
+  readonly offlineSince: (time: string) => string;
 }
 
-export function createConnection(now: () => number = () => Date.now()): Connection {
+export const CONNECTION_TEXTS: ConnectionTexts = {
+  offline: "No connection.",
+  offlineSince: (time) => `No connection. Showing what was loaded at ${time}.`,
+};
+
+/** The line's text for a state: nothing while connected, else what was last loaded and when. */
+export function connectionLine(
+  isOffline: boolean,
+  loadedAt: number | null,
+  texts: ConnectionTexts = CONNECTION_TEXTS,
+): string | null {
+  if (!isOffline) return null;
+  if (loadedAt === null) return texts.offline;
+  return texts.offlineSince(String(hhmm(new Date(loadedAt).toISOString())));
+}
+
+/** `texts`: the line's words in the language shown, which it follows at once. */
+export function createConnection(
+  now: () => number = () => Date.now(),
+  texts: ReadonlySignal<ConnectionTexts> = signal(CONNECTION_TEXTS),
+): Connection {
   const is_offline = signal(false);
   const loaded_at = signal<number | null>(null);
   return {
     is_offline,
     loaded_at,
-    line: computed(() => connectionLine(is_offline.value, loaded_at.value)),
+    line: computed(() => connectionLine(is_offline.value, loaded_at.value, texts.value)),
     observe(err) {
       is_offline.value = err === NETWORK_ERR;
       if (err === null) loaded_at.value = now();

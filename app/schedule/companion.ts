@@ -1,11 +1,14 @@
+import { computed, type ReadonlySignal } from "@preact/signals-core";
 import type { ContactsModel } from "../contacts/contacts";
 import type { AccountGeneration } from "../core/account";
 import type { Root, Timers } from "../core/context";
 import { createExports, type Exports } from "../files/exports";
+import { FILE_TEXTS, type FileTexts } from "../files/file_texts";
 import { hasDetails } from "../model/Contact";
 import { peekField } from "../model/model";
 import type { Logger, Shell } from "../shell/types";
 import { createDay, type Day } from "./day";
+import { DAY_TEXTS, type DayTexts, REMINDER_TEXT, type ReminderText } from "./day_texts";
 import { createMinuteClock } from "./minute_clock";
 import { createReminders, type Reminders } from "./reminders";
 import type { ScheduleModel } from "./schedule";
@@ -29,16 +32,19 @@ export interface CompanionDeps {
   timers: Timers;
   now: () => number;
   log: Logger;
+  /** The card's, the reminders' and the files' words in the language shown. */
+  texts?: ReadonlySignal<{ day: DayTexts; reminder: ReminderText; files: FileTexts } | null>;
 }
 
 export function createCompanion(deps: CompanionDeps): Companion {
-  const { root, shell, schedule, contacts, account, timers, now, log } = deps;
+  const { root, shell, schedule, contacts, account, timers, now, log, texts } = deps;
   return {
     day: createDay({
       meetings: schedule.meetings,
       currentMeeting: schedule.currentMeeting,
       byClock: schedule.is_by_clock,
       clock: createMinuteClock(timers, now),
+      texts: texts && computed(() => texts.value?.day ?? DAY_TEXTS),
     }),
     reminders: createReminders({
       port: shell.reminders,
@@ -46,6 +52,7 @@ export function createCompanion(deps: CompanionDeps): Companion {
       meetings: schedule.meetings,
       now,
       log,
+      texts: texts && computed(() => texts.value?.reminder ?? REMINDER_TEXT),
     }),
     exports: createExports({
       port: shell,
@@ -65,6 +72,7 @@ export function createCompanion(deps: CompanionDeps): Companion {
             hasDetails(peekField(c, "name"), peekField(c, "email"), peekField(c, "phone")),
           ),
       alert: (message) => shell.alert(message, () => {}, "", "OK"),
+      texts: texts && (() => texts.peek()?.files ?? FILE_TEXTS),
     }),
   };
 }

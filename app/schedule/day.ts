@@ -1,4 +1,5 @@
 import { computed, type ReadonlySignal } from "@preact/signals-core";
+import { DAY_TEXTS, type DayTexts } from "./day_texts";
 import { type DayMeeting, isSameMeeting } from "./meeting";
 import { clockDayState, type DayCard, type DayState, dayCard, dayState } from "./now_next";
 
@@ -17,10 +18,12 @@ export interface DayDeps {
   readonly byClock: ReadonlySignal<boolean>;
   /** The phone's clock to the minute. */
   readonly clock: ReadonlySignal<number>;
+  /** The card's words in the language shown. */
+  readonly texts?: ReadonlySignal<DayTexts>;
 }
 
 /** Follows the schedule, the server's meeting under way and the clock, each at once. */
-export function createDay({ meetings, currentMeeting, byClock, clock }: DayDeps): Day {
+export function createDay({ meetings, currentMeeting, byClock, clock, texts }: DayDeps): Day {
   const state = computed(() =>
     byClock.value
       ? clockDayState(meetings.value, clock.value)
@@ -38,5 +41,9 @@ export function createDay({ meetings, currentMeeting, byClock, clock }: DayDeps)
     });
     return rows;
   });
-  return { state, card: computed(() => dayCard(meetings.value, state.value)), current_rows };
+  return {
+    state,
+    card: computed(() => dayCard(meetings.value, state.value, texts?.value ?? DAY_TEXTS)),
+    current_rows,
+  };
 }

@@ -1,6 +1,7 @@
 import { plainText as valueText } from "../contacts/contact_search";
 import { STATUS_TEXTS } from "../core/status_texts";
 import { hhmm } from "../i18n/dates";
+import { DAY_TEXTS, type DayTexts } from "./day_texts";
 import { type DayMeeting, isSameMeeting, LAST_MEETING_MS, laterIndex } from "./meeting";
 
 /** Where the day stands at one moment: the meeting under way, the next one, the rows gone by. */
@@ -103,6 +104,8 @@ function upcoming(meetings: readonly DayMeeting[], index: number, now: number) {
   return { index, start, minutes: Math.max(0, Math.floor((start - now) / MINUTE)) };
 }
 
+export { NO_MORE_MEETINGS } from "./day_texts";
+
 /** What the card above the rows says. */
 export interface DayCard {
   readonly now: {
@@ -124,14 +127,13 @@ export interface DayCard {
   readonly over: string;
 }
 
-export const NO_MORE_MEETINGS = "No more meetings today.";
-
-function tableText(table: unknown): string {
-  return `Table #${valueText(table)}`;
-}
-
 /** The card's texts for a day state; times as the rows show them. */
-export function dayCard(meetings: readonly DayMeeting[], state: DayState): DayCard {
+export function dayCard(
+  meetings: readonly DayMeeting[],
+  state: DayState,
+  texts: DayTexts = DAY_TEXTS,
+): DayCard {
+  const tableText = (table: unknown) => texts.table(valueText(table));
   const current = state.now && meetings[state.now.index]!;
   const next = state.next && meetings[state.next.index]!;
   return {
@@ -141,18 +143,22 @@ export function dayCard(meetings: readonly DayMeeting[], state: DayState): DayCa
             table: tableText(current.table),
             company: valueText(current.company),
             positions: current.positions,
-            until: state.now.until === null ? "" : `until ${timeOf(state.now.until)}`,
+            until: state.now.until === null ? "" : texts.until(timeOf(state.now.until)),
             source: state.by_clock ? STATUS_TEXTS.byPhoneClock : "",
           }
         : null,
     next:
       next && state.next
         ? {
-            line: `Next at ${timeOf(state.next.start)}, ${tableText(next.table)}, ${valueText(next.company)}`,
-            countdown: state.next.minutes === 0 ? "now" : `in ${state.next.minutes} min`,
+            line: texts.next(
+              timeOf(state.next.start),
+              valueText(next.table),
+              valueText(next.company),
+            ),
+            countdown: state.next.minutes === 0 ? texts.now : texts.inMinutes(state.next.minutes),
           }
         : null,
-    over: state.over ? NO_MORE_MEETINGS : "",
+    over: state.over ? texts.over : "",
   };
 }
 

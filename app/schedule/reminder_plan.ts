@@ -1,6 +1,7 @@
 import { plainText as valueText } from "../contacts/contact_search";
 import { hhmm } from "../i18n/dates";
 import type { Reminder } from "../shell/outgoing";
+import { REMINDER_TEXT, type ReminderText } from "./day_texts";
 import type { DayMeeting } from "./meeting";
 
 export type { Reminder };
@@ -9,7 +10,11 @@ export type { Reminder };
 export const REMIND_BEFORE_MS = 5 * 60 * 1000;
 
 /** A reminder five minutes before each meeting still to come: "Table #4: Severny Market at 10:40". */
-export function reminderPlan(meetings: readonly DayMeeting[], now: number): Reminder[] {
+export function reminderPlan(
+  meetings: readonly DayMeeting[],
+  now: number,
+  say: ReminderText = REMINDER_TEXT,
+): Reminder[] {
   const plan: Reminder[] = [];
   meetings.forEach((meeting, index) => {
     if (meeting.start === null) return;
@@ -19,7 +24,7 @@ export function reminderPlan(meetings: readonly DayMeeting[], now: number): Remi
     plan.push({
       id: index + 1,
       at,
-      text: `Table #${valueText(meeting.table)}: ${valueText(meeting.company)} at ${time}`,
+      text: say(valueText(meeting.table), valueText(meeting.company), time),
     });
   });
   return plan;

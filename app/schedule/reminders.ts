@@ -1,6 +1,7 @@
 import { computed, effect, type ReadonlySignal, signal } from "@preact/signals-core";
 import type { ReminderPort } from "../shell/outgoing";
 import type { KeyValueStore, Logger } from "../shell/types";
+import { REMINDER_TEXT, type ReminderText } from "./day_texts";
 import type { DayMeeting } from "./meeting";
 import { reminderPlan } from "./reminder_plan";
 
@@ -34,9 +35,12 @@ export interface RemindersDeps {
   readonly meetings: ReadonlySignal<readonly DayMeeting[]>;
   readonly now: () => number;
   readonly log: Logger;
+  /** A reminder's words in the language shown: a change of language rewrites the reminders. */
+  readonly texts?: ReadonlySignal<ReminderText>;
 }
 
-export function createReminders({ port, store, meetings, now, log }: RemindersDeps): Reminders {
+export function createReminders(deps: RemindersDeps): Reminders {
+  const { port, store, meetings, now, log, texts } = deps;
   const is_enabled = signal(port !== null && store.getItem(REMINDERS_KEY) === "true");
   const exactOff = signal(false);
   const mayBeLate = computed(() => is_enabled.value && exactOff.value);
@@ -48,13 +52,15 @@ export function createReminders({ port, store, meetings, now, log }: RemindersDe
     queue = queue.then(() => step(port)).catch((error: unknown) => log("err@reminders", error));
   }
   function replan(): void {
-    const plan = is_enabled.peek() ? reminderPlan(meetings.peek(), now()) : [];
+    const say = texts?.peek() ?? REMINDER_TEXT;
+    const plan = is_enabled.peek() ? reminderPlan(meetings.peek(), now(), say) : [];
     run((p) => p.replace(plan));
   }
   // Without a schedule yet, the reminders an earlier run of the app made stay until one comes.
   let started = false;
   effect(() => {
     const list = meetings.value;
+    texts?.value;
     if (started || list.length > 0) replan();
     started = true;
   });

@@ -3,7 +3,7 @@ import "fake-indexeddb/auto";
 import { describe, expect, it, vi } from "vitest";
 import { start } from "../core/index";
 import { createSite } from "../core/m_site";
-import { fakeServer } from "../core/testing";
+import { fakeServer, testLanguage } from "../core/testing";
 import { createBrowserShell } from "./browser";
 import { createBrowserCredentialStore } from "./credentials_browser";
 
@@ -20,7 +20,7 @@ describe("the browser shell", () => {
     const logs: unknown[] = [];
     const log = (...args: unknown[]) => logs.push(args.join(" "));
     const server = fakeServer();
-    const site = createSite({ shell, server, log });
+    const site = createSite({ shell, language: testLanguage(shell), server, log });
     const mount = vi.fn();
     start({
       site,
@@ -34,6 +34,16 @@ describe("the browser shell", () => {
     expect(logs.filter((l) => String(l).startsWith("call ") || l === "load")).toEqual(lines);
     expect(mount).toHaveBeenCalledTimes(1);
     expect(server.sent.map((r) => r.path)).toEqual(["/mobileapi/events"]);
+  });
+
+  it("gives the browser's first preferred language as the phone's", () => {
+    const languages = vi.spyOn(window.navigator, "languages", "get");
+    languages.mockReturnValue(["ru-RU", "en-US"]);
+    const shell = createBrowserShell(window, createBrowserCredentialStore(undefined, undefined));
+    expect(shell.language()).toBe("ru-RU");
+    languages.mockReturnValue([]);
+    expect(shell.language()).toBe(window.navigator.language);
+    languages.mockRestore();
   });
 });
 

@@ -42,6 +42,7 @@ export function createBrowserShell(
     },
     userAgent: () => win.navigator.userAgent,
     device: () => null,
+    language: () => win.navigator.languages?.[0] ?? win.navigator.language ?? null,
     alert(message, onDismiss, title, button = "OK") {
       showDialog(doc, message, title, button, onDismiss);
     },

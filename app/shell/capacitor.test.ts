@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { start } from "../core/index";
 import { createSite } from "../core/m_site";
 import { createSignedIn } from "../core/signed_in";
-import { fakeServer } from "../core/testing";
+import { fakeServer, testLanguage } from "../core/testing";
 import {
   type CapacitorPlugins,
   type CapacitorShellOptions,
@@ -24,7 +24,13 @@ type Handler = (data: never) => void;
  * later as through the bridge.
  */
 function fakeBridge(
-  options: { platform?: string; osVersion?: string; permission?: string; prefs?: object } = {},
+  options: {
+    platform?: string;
+    osVersion?: string;
+    permission?: string;
+    prefs?: object;
+    language?: string;
+  } = {},
 ) {
   const prefs = new Map(Object.entries(options.prefs ?? {}));
   const vault = new Map<string, string>();
@@ -43,6 +49,7 @@ function fakeBridge(
     Device: asNativePlugin("Device", {
       getInfo: () =>
         later({ platform: options.platform ?? "ios", osVersion: options.osVersion ?? "18.2" }),
+      getLanguageCode: () => later({ value: options.language ?? "en" }),
     }),
     Dialog: asNativePlugin("Dialog", {
       alert: (alertOptions: { title: string; message: string; buttonTitle?: string }) =>
@@ -150,6 +157,16 @@ describe("the Capacitor shell", () => {
     const { shell, logs } = await shellOn(bridge);
     expect(shell.device()).toBeNull();
     expect(logs).toEqual([["err@device", new Error("no device")]]);
+  });
+
+  it("gives the device's language, and none when the plugin cannot tell it", async () => {
+    const { shell } = await shellOn(fakeBridge({ language: "ru" }));
+    expect(shell.language()).toBe("ru");
+    const bridge = fakeBridge();
+    bridge.plugins.Device.getLanguageCode = () => Promise.reject(new Error("no language"));
+    const failed = await shellOn(bridge);
+    expect(failed.shell.language()).toBeNull();
+    expect(failed.logs).toEqual([["err@device", new Error("no language")]]);
   });
 
   it("takes the back button over with a listener that only calls the handler", async () => {
@@ -486,6 +503,7 @@ describe("push in the Capacitor shell", () => {
       const logs: unknown[][] = [];
       const site = createSite({
         shell,
+        language: testLanguage(shell),
         server: fakeServer(),
         log: (...a) => logs.push(a),
         loadSignedIn: () => createSignedIn,

@@ -16,7 +16,10 @@ interface Listening {
 /** The calls of the maintained Capacitor plugins that the shell adapter uses. */
 export interface CapacitorPlugins {
   App: { addListener(event: "backButton", handler: () => void): Promise<Listening> };
-  Device: { getInfo(): Promise<{ platform: string; osVersion: string }> };
+  Device: {
+    getInfo(): Promise<{ platform: string; osVersion: string }>;
+    getLanguageCode(): Promise<{ value: string }>;
+  };
   Dialog: {
     alert(options: { title: string; message: string; buttonTitle?: string }): Promise<void>;
   };
@@ -104,12 +107,19 @@ export async function createCapacitorShell(
   options: CapacitorShellOptions,
 ): Promise<Shell> {
   const { log } = options;
-  const [store, info] = await Promise.all([
+  const [store, info, language] = await Promise.all([
     loadPreferencesStore(plugins.Preferences, log),
     plugins.Device.getInfo().catch((error: unknown) => {
       log("err@device", error);
       return null;
     }),
+    plugins.Device.getLanguageCode().then(
+      (code) => (typeof code?.value === "string" ? code.value : null),
+      (error: unknown) => {
+        log("err@device", error);
+        return null;
+      },
+    ),
   ]);
   await forgetEarlierInstall(store, plugins.SecureStorage, log);
   const device: DeviceInfo | null = info
@@ -137,6 +147,7 @@ export async function createCapacitorShell(
     },
     userAgent: () => win.navigator.userAgent,
     device: () => device,
+    language: () => language,
     alert(message, onDismiss, title, button) {
       const shown = plugins.Dialog.alert(
         button === undefined ? { title, message } : { title, message, buttonTitle: button },

@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { createCapacitorOutgoing } from "./capacitor_outgoing";
-import { type OutgoingModules, outgoingPluginsOf, REMINDER_CHANNEL } from "./capacitor_plugins";
+import {
+  type OutgoingModules,
+  outgoingPluginsOf,
+  REMINDER_CHANNEL,
+  reminderChannel,
+} from "./capacitor_plugins";
 import { asNativePlugin } from "./native_fake";
 
 type Handler = (options?: unknown) => unknown;
@@ -103,5 +108,17 @@ describe("the plugins of files, contacts and reminders on a phone's proxies", ()
       platform === "android" ? androidOnly : [],
     );
     expect(calls).toContain("Share.share");
+  });
+});
+
+describe("the reminders' channel", () => {
+  it.each([
+    ["ru-RU", "Напоминания о встречах"],
+    ["ru", "Напоминания о встречах"],
+    ["en-GB", "Meeting reminders"],
+    [null, "Meeting reminders"],
+  ])("on a %s phone is named %s, under the same id", (language, name) => {
+    const channel = reminderChannel(language);
+    expect([channel.id, channel.name]).toEqual([REMINDER_CHANNEL.id, name]);
   });
 });

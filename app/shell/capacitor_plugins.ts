@@ -29,6 +29,20 @@ export const REMINDER_CHANNEL = {
 } as const;
 
 /**
+ * The channel in the phone's language ("ru-RU"), which the system's settings are shown in:
+ * Russian for a Russian phone, English otherwise.
+ */
+export function reminderChannel(phoneLanguage: string | null | undefined) {
+  return /^ru(?:[-_]|$)/i.test(phoneLanguage ?? "")
+    ? {
+        ...REMINDER_CHANNEL,
+        name: "Напоминания о встречах",
+        description: "За пять минут до каждой встречи",
+      }
+    : REMINDER_CHANNEL;
+}
+
+/**
  * The loaders of `createCapacitorOutgoing`. The plugins name their constants by enums; the
  * adapter's calls carry the same values as plain texts. Channels and exact alarms are Android's
  * alone: iOS keeps a notification's time and has no channels (its plugin rejects both calls).

@@ -10,7 +10,7 @@ import { PushNotifications } from "@capacitor/push-notifications";
 import type { Fetch } from "../core/server";
 import { createCapacitorShell } from "./capacitor";
 import { createCapacitorOutgoing } from "./capacitor_outgoing";
-import { outgoingPluginsOf, REMINDER_CHANNEL } from "./capacitor_plugins";
+import { outgoingPluginsOf, reminderChannel } from "./capacitor_plugins";
 import { createNativeFetch } from "./native_http";
 import type { Logger, Shell } from "./types";
 
@@ -37,7 +37,8 @@ export async function openCapacitorPort(log: Logger): Promise<{ shell: Shell; fe
     {
       log,
       androidPush: __ANDROID_PUSH__,
-      outgoing: createCapacitorOutgoing(outgoing, REMINDER_CHANNEL),
+      // The web view reports the phone's own language, as the system's settings show it.
+      outgoing: createCapacitorOutgoing(outgoing, reminderChannel(window.navigator.language)),
     },
   );
   return { shell, fetch: createNativeFetch(CapacitorHttp) };

@@ -55,6 +55,8 @@ export interface Shell extends OutgoingPort {
   userAgent(): string;
   /** The device's platform name and OS version, where the shell gives them. */
   device(): DeviceInfo | null;
+  /** The phone's first preferred language ("ru-RU", "en"), where it is known. */
+  language(): string | null;
   /** The shell's dialog: message, dismissal callback, title and button label. */
   alert(message: string, onDismiss: () => void, title: string, button?: string): void;
   /** A plain blocking alert of the web view. */

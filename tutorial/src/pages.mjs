@@ -1,7 +1,6 @@
 // The seven tutorial pictures. Each entry names its file and builds the page's HTML; the
 // mock-ups follow the app's own screens (schedule rows, contact rows, pop-ups, profile).
 
-import captions from "../captions.json" with { type: "json" };
 import {
   callout,
   colors,
@@ -89,19 +88,15 @@ const contactList = (greenFieldIcon, marked = false) =>
     .map(contactRow)
     .join("");
 
-/** @type {[(size: number) => string, string, string][]} */
-const featureList = [
-  [icons.meetings, "Your meetings", "Time, table and company of each meeting"],
-  [icons.addContact, "Contact exchange", "Send your details to other participants"],
-  [icons.requests, "Requests", "Answer invitations and get in touch"],
-];
+/** @type {((size: number) => string)[]} */
+const featureIcons = [icons.meetings, icons.addContact, icons.requests];
 
 // The two choices sit in the middle of the band from 77% to 87% of the height, where the app
 // lays its invisible touch areas: left half starts the tutorial, right half skips it.
 const bandTop = Math.round(HEIGHT * 0.785);
 const bandHeight = Math.round(HEIGHT * 0.07);
 
-const welcome = (logo) => `
+const welcome = (logo, w) => `
 <style>
   .logo { position: absolute; left: 130px; width: 460px; top: 128px; }
   .logo svg { display: block; width: 460px; height: auto; }
@@ -122,22 +117,22 @@ const welcome = (logo) => `
   .footer .hint { display: none; }
 </style>
 <div class="logo">${logo}</div>
-<div class="welcome"><h1>Welcome to<br>Ostrel Meetings</h1>
-<p>Your companion on the day of the buyer&#8209;supplier meetings</p></div>
-<div class="features">${featureList
+<div class="welcome"><h1>${w.welcomeTitle}</h1>
+<p>${w.welcomeText}</p></div>
+<div class="features">${w.features
   .map(
-    ([icon, title, text]) =>
-      `<div class="feature"><div class="ring">${icon(52)}</div><div><b>${title}</b><span>${text}</span></div></div>`,
+    ([title, text], i) =>
+      `<div class="feature"><div class="ring">${featureIcons[i](52)}</div><div><b>${title}</b><span>${text}</span></div></div>`,
   )
   .join("")}</div>
-<div class="choice start">Start<svg width="40" height="40" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"><path d="M4 12h15M13 6l6 6-6 6"/></svg></div>
-<div class="choice skip">Skip</div>`;
+<div class="choice start">${w.start}<svg width="40" height="40" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"><path d="M4 12h15M13 6l6 6-6 6"/></svg></div>
+<div class="choice skip">${w.skip}</div>`;
 
-const invitationCard = `
+const invitationCard = (w) => `
 <div class="popup" style="position:relative;left:0;right:0">
   ${popupClose}
-  <h2>Invitation</h2>
-  <div class="buttons"><div class="button plain">Decline</div><div class="button main">Accept${tap(150, 14)}</div></div>
+  <h2>${w.invitation}</h2>
+  <div class="buttons"><div class="button plain">${w.decline}</div><div class="button main">${w.accept}${tap(150, 14)}</div></div>
   <div class="line" style="color:${colors.ink};font-weight:700">Supplier</div>
   <div class="line">Founder</div>
   <div class="line" style="margin-bottom:20px">Harbor Coffee Roasters</div>
@@ -147,7 +142,7 @@ const invitationCard = `
 const profileLine = (icon, text, underline = false) =>
   `<div class="pline">${icon(34)}<span${underline ? ' class="u"' : ""}>${text}</span></div>`;
 
-const profileCard = `
+const profileCard = (w) => `
 <style>
   .pcard { border-radius: 28px; overflow: hidden; background: #fff; color: ${colors.ink}; }
   .pline { display: flex; align-items: center; gap: 18px; padding: 16px 28px; font-size: 25px;
@@ -157,7 +152,7 @@ const profileCard = `
   .pname { padding: 26px 28px 10px; font-size: 36px; font-weight: 700; }
 </style>
 <div class="pcard">
-  <div class="nav"><span class="left">${icons.back(34)}Profile</span>${icons.signOut(34)}</div>
+  <div class="nav"><span class="left">${icons.back(34)}${w.profile}</span>${icons.signOut(34)}</div>
   <div class="pname">Maria Ivanova</div>
   ${profileLine(icons.phone, "+7 495 000-12-34", true)}
   ${profileLine(icons.mail, "maria@harborcoffee.example", true)}
@@ -166,17 +161,18 @@ const profileCard = `
   ${profileLine(icons.pointer, "Speciality coffee, roasted weekly")}
 </div>`;
 
-export const tutorialPages = ({ logo }) => [
+/** The seven pages in the words of `w` (see words.mjs), with the captions of that language. */
+export const tutorialPages = ({ logo, w, captions }) => [
   {
     file: "1.png",
-    html: page({ title: "", text: "", dot: 1, scene: welcome(logo) }),
+    html: page({ title: "", text: "", dot: 1, scene: welcome(logo, w) }),
   },
   {
     file: "2-1.png",
     html: page({
       ...captions["2-1.png"],
       dot: 2,
-      scene: phone(eventScreen("Meetings") + schedule.map(meetingRow).join("")),
+      scene: phone(eventScreen(w, "Meetings") + schedule.map(meetingRow(w)).join("")),
     }),
   },
   {
@@ -184,11 +180,11 @@ export const tutorialPages = ({ logo }) => [
     html: page({
       ...captions["2-2.png"],
       dot: 2,
-      hint: "Swipe left to go on",
+      hint: w.swipeOn,
       scene: phone(
-        eventScreen("Meetings") +
-          schedule.map((row) => meetingRow({ ...row, now: row.number === 3 })).join("") +
-          callout("Now: meeting 3 at Table #12", { left: 96, top: 690, dir: "up", arrow: 160 }),
+        eventScreen(w, "Meetings") +
+          schedule.map((row) => meetingRow(w)({ ...row, now: row.number === 3 })).join("") +
+          callout(w.nowAt, { left: 96, top: 690, dir: "up", arrow: 160 }),
       ),
     }),
   },
@@ -198,14 +194,14 @@ export const tutorialPages = ({ logo }) => [
       ...captions["3-1.png"],
       dot: 3,
       scene: phone(
-        `${eventScreen("Contacts")}${searchBox()}${contactList("addContact")}
+        `${eventScreen(w, "Contacts")}${searchBox(w)}${contactList("addContact")}
         <div class="dim"></div>
         <div class="popup" style="top:250px">
           ${popupClose}
-          <h2>Send your contacts to?</h2>
+          <h2>${w.sendTo}</h2>
           <div class="big">GreenField Farms</div>
           <div class="line">Supplier / Head of Sales</div>
-          <div class="buttons"><div class="button plain">Cancel</div><div class="button main">Send${tap(140, 14)}</div></div>
+          <div class="buttons"><div class="button plain">${w.cancel}</div><div class="button main">${w.send}${tap(140, 14)}</div></div>
           <div class="profile-box">Organic vegetables and berries from our own farms, delivered fresh to retail chains.</div>
         </div>`,
         { fade: false },
@@ -217,10 +213,10 @@ export const tutorialPages = ({ logo }) => [
     html: page({
       ...captions["3-2.png"],
       dot: 3,
-      hint: "Swipe left to go on",
+      hint: w.swipeOn,
       scene: phone(
-        `${eventScreen("Contacts")}${searchBox()}${contactList("clock", true)}` +
-          callout(`${icons.clock(30)}Sent, awaiting answer`, {
+        `${eventScreen(w, "Contacts")}${searchBox(w)}${contactList("clock", true)}` +
+          callout(`${icons.clock(30)}${w.awaiting}`, {
             left: 150,
             top: 600,
             dir: "up",
@@ -235,10 +231,10 @@ export const tutorialPages = ({ logo }) => [
       ...captions["4-1.png"],
       dot: 4,
       scene: phone(
-        `${eventScreen("Requests", 2)}
-        <div class="subtabs"><div class="subtab on">Incoming <span class="badge small">2</span></div>
-        <div class="subtab">Outgoing</div><div class="subtab">Rejected</div></div>
-        ${searchBox()}
+        `${eventScreen(w, "Requests", 2)}
+        <div class="subtabs"><div class="subtab on">${w.incoming} <span class="badge small">2</span></div>
+        <div class="subtab">${w.outgoing}</div><div class="subtab">${w.rejected}</div></div>
+        ${searchBox(w)}
         ${[
           {
             company: "Harbor Coffee Roasters",
@@ -262,7 +258,7 @@ export const tutorialPages = ({ logo }) => [
           .map(contactRow)
           .join("")}
         ${tap(450, 370)}` +
-          callout(`${icons.envelope(30)}Tap a request to answer it`, {
+          callout(`${icons.envelope(30)}${w.tapRequest}`, {
             left: 74,
             top: 740,
             dir: "",
@@ -275,11 +271,11 @@ export const tutorialPages = ({ logo }) => [
     html: page({
       ...captions["4-2.png"],
       dot: 4,
-      hint: "Swipe left to sign in",
+      hint: w.swipeSignIn,
       scene: `<div style="position:absolute;left:64px;right:64px;top:330px">
-        ${invitationCard}
+        ${invitationCard(w)}
         <div style="display:flex;justify-content:center;color:${colors.accent};margin:14px 0">${icons.arrowDown(64)}</div>
-        ${profileCard}
+        ${profileCard(w)}
       </div>`,
     }),
   },

@@ -182,26 +182,28 @@ export const EVENT_NAME = "Ostrel Buyer-Supplier Day";
 export const navBar = (title = EVENT_NAME) =>
   `<div class="nav"><span>${title}</span>${icons.signOut(34)}</div>`;
 
-export const tabBar = (selected, badge = 0) => {
+export const tabBar = (w, selected, badge = 0) => {
   const tab = (name, icon) => {
     const mark =
       name === "Requests" && badge > 0 ? `<span class="badge">${badge}</span>` : icon(28);
-    return `<div class="tab${name === selected ? " on" : ""}">${mark}${name}</div>`;
+    return `<div class="tab${name === selected ? " on" : ""}">${mark}${w.tabs[name]}</div>`;
   };
   return `<div class="tabs">${tab("Meetings", icons.meetings)}${tab("Contacts", icons.contacts)}${tab("Requests", icons.requests)}</div>`;
 };
 
-export const eventScreen = (tab, badge = 0) => navBar() + tabBar(tab, badge);
+export const eventScreen = (w, tab, badge = 0) => navBar() + tabBar(w, tab, badge);
 
-export const meetingRow = ({ number, time, table, company, positions, now = false }) => `
+export const meetingRow =
+  (w) =>
+  ({ number, time, table, company, positions, now = false }) =>
+    `
 <div class="meeting${now ? " now" : ""}">
-  <div class="head"><span>${number} / ${time}</span><span>Table #${table}</span></div>
+  <div class="head"><span>${number} / ${time}</span><span>${w.table(table)}</span></div>
   <div class="body"><div class="company">${company}</div>
   <div class="positions">${positions.join(" / ")}</div></div>
 </div>`;
 
-export const searchBox = () =>
-  `<div class="search">${icons.search(26)}Search by company or name...</div>`;
+export const searchBox = (w) => `<div class="search">${icons.search(26)}${w.search}</div>`;
 
 /** A contact row in its company layout (no answer yet) or its name layout (answered). */
 /**

@@ -4,10 +4,11 @@ import { EventLogin } from "./EventLogin";
 import { EventRemind } from "./EventRemind";
 
 /**
- * The screens of the signed-out participant, which the tutorial ends on: the current event's
- * pages, the sign-in and its reminder.
+ * The screens the tutorial leads to, those of the signed-out participant: the event's pages,
+ * the sign-in form and its reminder. Their code is asked for while the tutorial shows, so that
+ * the first screen waits for none of it.
  */
-export function SignInScreens() {
+export function EntryScreens() {
   return (
     <>
       <Event />
