@@ -115,7 +115,12 @@ describe.each(VIEWS)("the connection line on $label", ({ width, height, fontSize
 
     await page.unroute("**/mobileapi/**");
     const events = stack.api.store.current.title;
-    await page.clock.runFor(16_000);
+    // The clock moves on a quarter second at a time: the refused question's answer comes in real
+    // time, and arms the next question from the fake time it finds, so one jump of 16 s could pass
+    // over the moment a slow answer arms it for.
+    for (let ms = 0; ms < 16_000 && (await line.textContent()) !== ""; ms += 250) {
+      await page.clock.runFor(250);
+    }
     await expect.poll(() => line.textContent()).toBe("");
     // Only the line changed: the screen and what the form holds stay.
     expect(await login.isVisible()).toBe(true);
