@@ -92,20 +92,24 @@ export function createSite(deps: SiteDeps) {
   const copyLoaded = copy.load();
   const events = createEvents({ root, request, www: () => deps.server.www, nav, copy });
   const { Event } = events;
+  /** The parts every feature is made from (the server only through the request path). */
+  const parts = {
+    root,
+    request,
+    tabs,
+    popups,
+    profile,
+    shell,
+    nav,
+    log,
+    timers,
+    account,
+  };
   const signedIn = lazyFeature({
     load: deps.loadSignedIn ?? (() => import("./signed_in").then((m) => m.createSignedIn)),
     make: (make) =>
       make({
-        root,
-        request,
-        tabs,
-        popups,
-        profile,
-        shell,
-        nav,
-        log,
-        timers,
-        account,
+        ...parts,
         copy,
         // Its address is read once signed in: a badge the app was opened on is followed then.
         badge: { offline: offlineGuard, platform: deps.badge?.() ?? null },
@@ -254,19 +258,7 @@ export function createSite(deps: SiteDeps) {
     root,
     language,
     /** The parts every feature is made from; tests build features of their own from them. */
-    services: {
-      root,
-      server: deps.server,
-      request,
-      tabs,
-      popups,
-      profile,
-      shell,
-      nav,
-      log,
-      timers,
-      account,
-    },
+    services: { ...parts, server: deps.server },
     platform,
     nav,
     moves,

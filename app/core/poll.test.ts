@@ -66,6 +66,15 @@ describe("createPoll", () => {
       1,
     ],
     [
+      "start later drops the step in flight and arms one step an interval on",
+      (s) => {
+        s.poll.startLater();
+        s.answer();
+      },
+      [],
+      1,
+    ],
+    [
       "a stale chain's answer neither arms nor is read",
       (s) => {
         s.poll.start();

@@ -4,6 +4,8 @@ import type { Timers } from "./context";
 export interface Poll {
   /** Starts a fresh chain now: the armed step goes, and answers of older chains are dropped. */
   start(): void;
+  /** Starts a fresh chain whose first step comes one interval from now. */
+  startLater(): void;
   /** One step now, within the running chain: its answer arms the next step as any other. */
   step(): void;
   /** Removes the armed step, if any. */
@@ -56,6 +58,10 @@ export function createPoll(deps: { timers: Timers; interval: number; request: Po
       chain++;
       cancel();
       step();
+    },
+    startLater() {
+      chain++;
+      arm();
     },
     step,
     cancel,

@@ -1,6 +1,7 @@
 import { effect } from "@preact/signals-core";
 import { API } from "../core/api";
 import type { Timers } from "../core/context";
+import { createPoll } from "../core/poll";
 import { NETWORK_ERR, type Server } from "../core/server";
 import type { Connection } from "./connection";
 
@@ -29,52 +30,32 @@ export function createConnectionProbe(deps: {
   paused?: () => boolean;
 }): ConnectionProbe {
   const { connection, server, timers } = deps;
-  let armed: unknown = null;
-  let asking = false;
-
-  function cancel(): void {
-    if (armed === null) return;
-    timers.clearTimeout(armed);
-    armed = null;
-  }
-
-  function arm(): void {
-    cancel();
-    armed = timers.setTimeout(() => {
-      armed = null;
-      ask();
-    }, REACH_INTERVAL);
-  }
-
-  function ask(): void {
-    if (deps.paused?.()) {
-      arm();
-      return;
-    }
-    asking = true;
-    server.get(API.events.path, (err) => {
-      asking = false;
-      if (!connection.is_offline.peek()) return;
-      if (err === NETWORK_ERR) arm();
-      else connection.reached();
-    });
-  }
+  const poll = createPoll({
+    timers,
+    interval: REACH_INTERVAL,
+    request(answered) {
+      if (deps.paused?.()) {
+        answered();
+        return;
+      }
+      server.get(API.events.path, (err) => {
+        if (!answered()) return;
+        if (!connection.is_offline.peek()) poll.cancel();
+        else if (err !== NETWORK_ERR) connection.reached();
+      });
+    },
+  });
 
   const dispose = effect(() => {
-    if (connection.is_offline.value) {
-      if (armed === null && !asking) arm();
-    } else cancel();
+    if (connection.is_offline.value) poll.startLater();
+    else poll.cancel();
   });
 
   return {
-    hurry() {
-      if (armed === null) return;
-      cancel();
-      ask();
-    },
+    hurry: poll.hurry,
     dispose() {
       dispose();
-      cancel();
+      poll.cancel();
     },
   };
 }
